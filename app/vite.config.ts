@@ -1,0 +1,14 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { loadAppSettings } from '../contract/src/settings.ts';
+
+// Only the app's own settings are compiled in; server settings never reach the bundle.
+const settings = loadAppSettings(process.env);
+
+export default defineConfig({
+  root: new URL('.', import.meta.url).pathname,
+  base: '/',
+  plugins: [vue()],
+  define: { __ORVANE_SETTINGS__: JSON.stringify(settings) },
+  build: { outDir: 'dist', emptyOutDir: true },
+});

@@ -1,0 +1,4 @@
+export * from './operations.ts';
+export * from './sign.ts';
+export * from './socket.ts';
+export * from './weather.ts';

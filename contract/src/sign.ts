@@ -1,0 +1,40 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
+export type FieldValue = string | number | boolean | null | undefined;
+export type Fields = Record<string, FieldValue>;
+
+/** Empty text, the number 0, false and missing values are sent but never signed. */
+function isSigned(value: FieldValue): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
+}
+
+/** The text whose MD5 is the signature: sorted non-empty pairs, then "&key=" and the key. */
+export function signText(fields: Fields, key: string): string {
+  const names = Object.keys(fields).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  const pairs = names.filter((name) => isSigned(fields[name])).map((name) => `${name}=${String(fields[name])}`);
+  return `${pairs.join('&')}&key=${key}`;
+}
+
+export function md5Upper(text: string): string {
+  return bytesToHex(md5(utf8ToBytes(text))).toUpperCase();
+}
+
+export function getSign(fields: Fields, key: string): string {
+  return md5Upper(signText(fields, key));
+}
+
+/**
+ * A form body cannot tell the number 0 from the text "0": the app leaves the number out of the
+ * signature and signs the text, so a "0" on the wire is accepted signed either way.
+ */
+export function verifySign(fields: Record<string, string>, key: string, sign: string | undefined): boolean {
+  if (!sign) return false;
+  const rest: Fields = { ...fields };
+  delete rest.sign;
+  if (getSign(rest, key) === sign) return true;
+  const zeros = Object.keys(rest).filter((name) => rest[name] === '0');
+  if (zeros.length === 0) return false;
+  for (const name of zeros) rest[name] = 0;
+  return getSign(rest, key) === sign;
+}

@@ -1,0 +1,40 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import vue from 'eslint-plugin-vue';
+import globals from 'globals';
+
+const outside = 'Only app/src/platform/ talks to the outside: use the platform layer.';
+
+export default tseslint.config(
+  { ignores: ['**/node_modules/**', '**/dist/**', 'app/public/**', 'app/android/**', 'app/ios/**', 'test-results/**', 'playwright-report/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    languageOptions: { globals: { ...globals.node }, ecmaVersion: 2022, sourceType: 'module' },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    languageOptions: { globals: { ...globals.browser } },
+    rules: {
+      'no-restricted-globals': ['error', ...['fetch', 'localStorage', 'sessionStorage', 'WebSocket', 'indexedDB', 'XMLHttpRequest', 'navigator', 'location', 'history'].map((name) => ({ name, message: outside }))],
+      'no-restricted-properties': ['error', ...['fetch', 'localStorage', 'sessionStorage', 'WebSocket', 'indexedDB', 'navigator', 'location', 'history'].map((property) => ({ object: 'window', property, message: outside })), { object: 'navigator', property: 'geolocation', message: outside }],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: outside }] }],
+    },
+  },
+  {
+    files: ['app/src/platform/**/*.{ts,vue}', 'app/src/**/*.test.ts'],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', 'no-restricted-imports': 'off' },
+  },
+);

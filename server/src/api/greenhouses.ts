@@ -1,0 +1,4 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerDeps } from '../app.ts';
+
+export function greenhouseRoutes(_app: FastifyInstance, _deps: ServerDeps): void {}

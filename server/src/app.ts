@@ -1,0 +1,77 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import { envelope, Refusal } from './api/operation.ts';
+import { openDatabase, type Db } from './db/index.ts';
+import { NoticeHub } from './notices/hub.ts';
+import type { Settings } from './settings.ts';
+import { accountRoutes } from './api/accounts.ts';
+import { greenhouseRoutes } from './api/greenhouses.ts';
+import { cropRoutes } from './api/crops.ts';
+import { deviceRoutes } from './api/devices.ts';
+import { contentRoutes } from './api/content.ts';
+import { noticeRoutes } from './api/notices.ts';
+import { readingRoutes } from './readings/routes.ts';
+import { weatherRoutes } from './weather/routes.ts';
+import { geoRoutes } from './geo/routes.ts';
+import { pageRoutes } from './pages/routes.ts';
+import { messageServer } from './message/server.ts';
+
+/** What every domain's routes are given. */
+export interface ServerDeps {
+  db: Db;
+  settings: Settings;
+  hub: NoticeHub;
+  /** Clock in milliseconds; tests pin it. */
+  now: () => number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    orvane: ServerDeps;
+  }
+}
+
+export interface BuildOptions {
+  now?: () => number;
+  /** Log requests (off in tests). */
+  logger?: boolean;
+}
+
+// Form fields and headers that never reach the log.
+const redactedPaths = ['req.headers.authorization', 'req.headers.cookie'];
+
+export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const app = Fastify({
+    logger: options.logger ? { redact: redactedPaths } : false,
+    bodyLimit: 1024 * 1024,
+  });
+  const db = openDatabase(settings, now());
+  const deps: ServerDeps = { db, settings, hub: new NoticeHub(), now };
+  app.decorate('orvane', deps);
+  app.addHook('onClose', async () => db.close());
+
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: 2 * 1024 * 1024, files: 1 } });
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof Refusal) return reply.status(200).send(envelope(null, error.message, error.code));
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if (status >= 500) request.log.error(error);
+    return reply.status(status >= 400 && status < 500 ? status : 500).send(envelope(null, status < 500 ? '请求格式错误' : '服务器繁忙，请稍后再试', status));
+  });
+
+  accountRoutes(app, deps);
+  greenhouseRoutes(app, deps);
+  cropRoutes(app, deps);
+  deviceRoutes(app, deps);
+  contentRoutes(app, deps);
+  noticeRoutes(app, deps);
+  readingRoutes(app, deps);
+  weatherRoutes(app, deps);
+  geoRoutes(app, deps);
+  await pageRoutes(app, deps);
+  await messageServer(app, deps);
+  return app;
+}

@@ -1,0 +1,30 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { migrations } from './migrations.ts';
+import { seed } from './seed.ts';
+import type { Settings } from '../settings.ts';
+
+export type Db = Database.Database;
+
+function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let version = current; version < migrations.length; version++) {
+    db.transaction(() => {
+      db.exec(migrations[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+/** Opens the database file, creating, migrating and (when new) seeding it. */
+export function openDatabase(settings: Settings, now = Date.now()): Db {
+  if (settings.db !== ':memory:') mkdirSync(dirname(settings.db), { recursive: true });
+  const db = new Database(settings.db);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  const isNew = (db.pragma('user_version', { simple: true }) as number) === 0;
+  migrate(db);
+  if (isNew) db.transaction(() => seed(db, settings, now))();
+  return db;
+}

@@ -1,0 +1,212 @@
+/**
+ * Schema versions, applied in order to a new or older database file. A shipped migration is
+ * never edited: a change is a new entry at the end.
+ */
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    phone TEXT UNIQUE,
+    password_hash TEXT,
+    nickname TEXT NOT NULL DEFAULT '',
+    kel_number TEXT NOT NULL UNIQUE,
+    avatar_url TEXT NOT NULL DEFAULT '',
+    location TEXT NOT NULL DEFAULT '',
+    source_type INTEGER NOT NULL DEFAULT 2,
+    created_at INTEGER NOT NULL
+  );
+
+  -- Only a SHA-256 of each sign-in token is kept.
+  CREATE TABLE user_tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    device_token TEXT NOT NULL DEFAULT '',
+    phone_name TEXT NOT NULL DEFAULT '',
+    system_version TEXT NOT NULL DEFAULT '',
+    app_version TEXT NOT NULL DEFAULT '',
+    push_id TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    last_active_at INTEGER NOT NULL,
+    revoked_at INTEGER
+  );
+  CREATE INDEX user_tokens_user ON user_tokens(user_id);
+
+  -- Accounts reached through WeChat (provider 1) or Apple (provider 4).
+  CREATE TABLE oauth_accounts (
+    provider INTEGER NOT NULL,
+    openid TEXT NOT NULL,
+    unionid TEXT NOT NULL DEFAULT '',
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    profile TEXT NOT NULL DEFAULT '{}',
+    PRIMARY KEY (provider, openid)
+  );
+
+  -- Access tokens handed out by the development sign-in providers.
+  CREATE TABLE oauth_access_tokens (
+    token_hash TEXT PRIMARY KEY,
+    provider INTEGER NOT NULL,
+    openid TEXT NOT NULL,
+    unionid TEXT NOT NULL DEFAULT '',
+    profile TEXT NOT NULL DEFAULT '{}',
+    expires_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE sms_codes (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    phone TEXT NOT NULL,
+    purpose INTEGER NOT NULL,
+    code_hash TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    tries INTEGER NOT NULL DEFAULT 0,
+    used_at INTEGER
+  );
+  CREATE INDEX sms_codes_phone ON sms_codes(phone, purpose, sent_at);
+
+  CREATE TABLE sensor_kinds (
+    id INTEGER PRIMARY KEY,
+    key TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    meter TEXT NOT NULL DEFAULT ''
+  );
+
+  CREATE TABLE crop_classes (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE crops (
+    id INTEGER PRIMARY KEY,
+    class_id INTEGER NOT NULL REFERENCES crop_classes(id),
+    name TEXT NOT NULL,
+    icon_code TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX crops_class ON crops(class_id);
+
+  -- Growth period ids are shared by all crops (their pictures are keyed by id).
+  CREATE TABLE periods (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL
+  );
+
+  CREATE TABLE crop_periods (
+    crop_id INTEGER NOT NULL REFERENCES crops(id),
+    period_id INTEGER NOT NULL REFERENCES periods(id),
+    -- Note for the grower in this period, shown on the home screen.
+    disease TEXT NOT NULL DEFAULT '',
+    PRIMARY KEY (crop_id, period_id)
+  );
+
+  CREATE TABLE suitable_ranges (
+    crop_id INTEGER NOT NULL,
+    period_id INTEGER NOT NULL,
+    kind_id INTEGER NOT NULL REFERENCES sensor_kinds(id),
+    min REAL NOT NULL,
+    max REAL NOT NULL,
+    PRIMARY KEY (crop_id, period_id, kind_id)
+  );
+
+  CREATE TABLE nutrient_demands (
+    crop_id INTEGER NOT NULL,
+    period_id INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    min REAL NOT NULL,
+    max REAL NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX nutrient_demands_crop ON nutrient_demands(crop_id, period_id);
+
+  CREATE TABLE greenhouses (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    name TEXT NOT NULL,
+    crop_id INTEGER,
+    period_id INTEGER,
+    longitude TEXT NOT NULL DEFAULT '',
+    latitude TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    remark TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX greenhouses_user ON greenhouses(user_id);
+
+  -- A device's id is its number and code; kinds lists the sensor kind ids it measures.
+  CREATE TABLE devices (
+    id INTEGER PRIMARY KEY,
+    imei_id TEXT NOT NULL UNIQUE,
+    model TEXT NOT NULL,
+    device_name TEXT NOT NULL DEFAULT '',
+    user_id INTEGER REFERENCES users(id),
+    greenhouse_id INTEGER REFERENCES greenhouses(id),
+    kinds TEXT NOT NULL,
+    activated_at INTEGER NOT NULL,
+    battery INTEGER NOT NULL DEFAULT 100,
+    signal INTEGER NOT NULL DEFAULT 20,
+    last_seen_at INTEGER,
+    online INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX devices_user ON devices(user_id);
+  CREATE INDEX devices_greenhouse ON devices(greenhouse_id);
+
+  CREATE TABLE latest_readings (
+    device_id INTEGER NOT NULL REFERENCES devices(id),
+    kind_id INTEGER NOT NULL REFERENCES sensor_kinds(id),
+    value REAL NOT NULL,
+    measured_at INTEGER NOT NULL,
+    PRIMARY KEY (device_id, kind_id)
+  );
+
+  -- When a device last raised an alert for a kind, so alerts come at most once an hour.
+  CREATE TABLE alert_marks (
+    device_id INTEGER NOT NULL,
+    kind_id INTEGER NOT NULL,
+    alerted_at INTEGER NOT NULL,
+    PRIMARY KEY (device_id, kind_id)
+  );
+
+  -- type: 1 data alert; device notices 21 offline, 22 low battery. content is JSON text.
+  CREATE TABLE notices (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    type INTEGER NOT NULL,
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX notices_user ON notices(user_id, type, id);
+
+  -- Banners, fertilising advice and platform news share one id space: the article screen
+  -- opens any of them by id.
+  CREATE TABLE articles (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    kind TEXT NOT NULL CHECK (kind IN ('banner', 'advice', 'news')),
+    crop_id INTEGER,
+    title TEXT NOT NULL,
+    desc TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    image TEXT NOT NULL DEFAULT '',
+    long_img TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0,
+    add_time INTEGER NOT NULL
+  );
+  CREATE INDEX articles_kind ON articles(kind, add_time);
+
+  CREATE TABLE soil_figures (
+    greenhouse_id INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    val TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX soil_figures_greenhouse ON soil_figures(greenhouse_id);
+
+  -- platform_type: 1 Android, 2 iOS.
+  CREATE TABLE app_versions (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    platform_type INTEGER NOT NULL,
+    version TEXT NOT NULL,
+    desc TEXT NOT NULL DEFAULT '',
+    path TEXT NOT NULL,
+    released_at INTEGER NOT NULL
+  );
+  `,
+];

@@ -1,0 +1,51 @@
+import { loadServerSettings, type ServerSettings } from '@orvane/contract/settings';
+
+export interface Settings {
+  raw: ServerSettings;
+  host: string;
+  port: number;
+  /** Database file; ":memory:" for tests. */
+  db: string;
+  /** Folder for uploads and other files kept beside the database. */
+  dataDir: string;
+  dev: boolean;
+  simulatorIntervalMs: number;
+  demoPassword: string;
+  apiSignKey: string;
+  socketKey: string;
+  socketSignSuffix: string;
+  weatherAppId: string;
+  weatherSign: string;
+  geoKey: string;
+  sampleUid: number;
+  samplePid: number;
+  appVersion: string;
+  /** Folder of the built app served at "/"; absent when not built. */
+  appDist: string;
+}
+
+export function settingsFromEnv(env: Record<string, string | undefined>, overrides: Partial<Settings> = {}): Settings {
+  const raw = loadServerSettings(env);
+  const db = overrides.db ?? raw.ORVANE_DB;
+  const base: Settings = {
+    raw,
+    host: raw.ORVANE_HOST,
+    port: Number(raw.ORVANE_PORT),
+    db,
+    dataDir: db === ':memory:' ? '' : db.replace(/[^/]*$/, '') || '.',
+    dev: raw.ORVANE_DEV === '1',
+    simulatorIntervalMs: Number(raw.ORVANE_SIMULATOR_INTERVAL_MS),
+    demoPassword: raw.ORVANE_DEMO_PASSWORD,
+    apiSignKey: raw.ORVANE_API_SIGN_KEY,
+    socketKey: raw.ORVANE_SOCKET_KEY,
+    socketSignSuffix: raw.ORVANE_SOCKET_SIGN_SUFFIX,
+    weatherAppId: raw.ORVANE_WEATHER_APPID,
+    weatherSign: raw.ORVANE_WEATHER_SIGN,
+    geoKey: raw.ORVANE_GEO_KEY,
+    sampleUid: Number(raw.ORVANE_SAMPLE_UID),
+    samplePid: Number(raw.ORVANE_SAMPLE_PID),
+    appVersion: raw.ORVANE_APP_VERSION,
+    appDist: env.ORVANE_APP_DIST ?? new URL('../../app/dist', import.meta.url).pathname,
+  };
+  return { ...base, ...overrides };
+}
