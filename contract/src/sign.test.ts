@@ -1,0 +1,30 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { getSign, signText, verifySign } from './sign.ts';
+
+const key = 'OrvaneGreenhouseSign';
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex').toUpperCase();
+
+describe('verifySign', () => {
+  it('accepts what getSign produced, once the fields have become form text', () => {
+    const sent = { uid: 5, pid: 12, name: '一号棚', remark: '' };
+    const onWire = { uid: '5', pid: '12', name: '一号棚', remark: '', sign: getSign(sent, key) };
+    expect(verifySign(onWire, key, onWire.sign)).toBe(true);
+  });
+
+  it('accepts a "0" on the wire whether the app sent the number (unsigned) or the text (signed)', () => {
+    const asNumber = getSign({ uid: 5, type: 0 }, key);
+    const asText = getSign({ uid: 5, type: '0' }, key);
+    expect(asNumber).not.toBe(asText);
+    for (const sign of [asNumber, asText]) expect(verifySign({ uid: '5', type: '0', sign }, key, sign)).toBe(true);
+  });
+
+  it('refuses a missing, wrong or re-keyed signature', () => {
+    const fields = { phone: '13800138000' };
+    const sign = getSign(fields, key);
+    expect(verifySign({ ...fields }, key, undefined)).toBe(false);
+    expect(verifySign({ phone: '13800138001' }, key, sign)).toBe(false);
+    expect(verifySign(fields, 'AnotherSigningKeyAbc', sign)).toBe(false);
+    expect(md5(signText(fields, key))).toBe(sign);
+  });
+});
