@@ -1,0 +1,76 @@
+/**
+ * Load run of the companion server: getCollection and getPenglist for the signed-in demo grower,
+ * beside a trivial route in the same process and run, so the ratio says what the operations cost
+ * over the framework itself. Run: npx tsx bench/api-load.ts [seconds per route]
+ */
+import autocannon from 'autocannon';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { getSign, operationPaths, type Envelope, type OperationName } from '@orvane/contract';
+import { buildServer } from '../server/src/app.ts';
+import { settingsFromEnv } from '../server/src/settings.ts';
+
+const seconds = Number(process.argv[2] ?? 10);
+const folder = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
+const settings = settingsFromEnv(process.env, { db: join(folder, 'bench.db') });
+const app = await buildServer(settings);
+app.get('/__bench/trivial', async () => ({ return_code: 200, return_msg: '', return_data: { success: true } }));
+const base = await app.listen({ host: '127.0.0.1', port: 0 });
+
+function form(fields: Record<string, string | number>): string {
+  const signed = { ...fields, sign: getSign(fields, settings.apiSignKey) };
+  return new URLSearchParams(Object.entries(signed).map(([k, v]) => [k, String(v)])).toString();
+}
+
+async function call<T>(name: OperationName, fields: Record<string, string | number>, token?: string): Promise<Envelope<T>> {
+  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const response = await fetch(base + operationPaths[name], { method: 'POST', headers, body: form(fields) });
+  return (await response.json()) as Envelope<T>;
+}
+
+const device = { phone_name: 'bench', device_token: 'bench-device', system_version: '14', app_version: settings.appVersion, cid: '' };
+const login = await call<{ result: boolean; user: { user_id: number; user_token: string } }>('login', {
+  phone: '13800138000',
+  password: settings.demoPassword,
+  ...device,
+});
+if (!login.return_data?.result) throw new Error(`demo sign-in failed: ${login.return_msg}`);
+const { user_id: uid, user_token: token } = login.return_data.user;
+const greenhouses = await call<{ list: { id: number }[] }>('getPenglist', { uid }, token);
+const pid = greenhouses.return_data.list[0].id;
+
+interface Row {
+  route: string;
+  requestsPerSecond: number;
+  p99Ms: number;
+  errors: number;
+}
+
+async function load(route: string, path: string, method: 'GET' | 'POST', body?: string): Promise<Row> {
+  const result = await autocannon({
+    url: base + path,
+    method,
+    body,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
+    connections: 20,
+    duration: seconds,
+  });
+  return { route, requestsPerSecond: Math.round(result.requests.average), p99Ms: result.latency.p99, errors: result.errors + result.non2xx };
+}
+
+const trivial = await load('trivial', '/__bench/trivial', 'GET');
+const rows = [
+  trivial,
+  await load('getCollection', operationPaths.getCollection, 'POST', form({ uid, pid })),
+  await load('getPenglist', operationPaths.getPenglist, 'POST', form({ uid })),
+];
+console.log(`\n${seconds} s per route, 20 connections, one process\n`);
+console.log('route           req/s    p99 ms   ratio to trivial   errors');
+for (const row of rows) {
+  const ratio = (row.requestsPerSecond / trivial.requestsPerSecond).toFixed(2);
+  console.log(`${row.route.padEnd(15)} ${String(row.requestsPerSecond).padStart(6)} ${String(row.p99Ms).padStart(9)} ${ratio.padStart(18)} ${String(row.errors).padStart(8)}`);
+}
+await app.close();
+rmSync(folder, { recursive: true, force: true });
