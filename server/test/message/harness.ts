@@ -1,0 +1,140 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { WebSocket } from 'ws';
+import type { LoginFrame } from '@orvane/contract';
+import { buildLoginEnvelope } from '../../../app/src/util/cipher.ts';
+import { hashToken } from '../../src/api/operation.ts';
+import { buildServer } from '../../src/app.ts';
+import { settingsFromEnv, type Settings } from '../../src/settings.ts';
+
+export interface TestUser {
+  userId: number;
+  token: string;
+}
+
+export interface Harness {
+  app: FastifyInstance;
+  settings: Settings;
+  url: string;
+  addUser(): TestUser;
+  /** Another live sign-in token of the same user. */
+  addToken(userId: number): string;
+  isRevoked(token: string): boolean;
+  close(): Promise<void>;
+}
+
+/** The companion server on a temporary database, listening on a free loopback port. */
+export async function startServer(): Promise<Harness> {
+  const dir = mkdtempSync(join(tmpdir(), 'orvane-message-'));
+  const settings = settingsFromEnv({}, { db: join(dir, 'orvane.db') });
+  const app = await buildServer(settings);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  const db = app.orvane.db;
+  const now = Math.floor(Date.now() / 1000);
+
+  const addToken = (userId: number) => {
+    const token = randomBytes(24).toString('hex');
+    db.prepare('INSERT INTO user_tokens (token_hash, user_id, device_token, created_at, last_active_at) VALUES (?, ?, ?, ?, ?)').run(hashToken(token), userId, 'test', now, now);
+    return token;
+  };
+  return {
+    app,
+    settings,
+    url: `ws://127.0.0.1:${port}/ws`,
+    addUser() {
+      const kel = `K${randomBytes(6).toString('hex')}`;
+      const userId = Number(db.prepare('INSERT INTO users (kel_number, created_at) VALUES (?, ?)').run(kel, now).lastInsertRowid);
+      return { userId, token: addToken(userId) };
+    },
+    addToken,
+    isRevoked(token) {
+      const row = db.prepare('SELECT revoked_at FROM user_tokens WHERE token_hash = ?').get(hashToken(token)) as { revoked_at: number | null };
+      return row.revoked_at !== null;
+    },
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function loginFrame(user: TestUser, deviceToken: string): LoginFrame {
+  return {
+    connectionType: 2,
+    module: 'connect',
+    msg_type: 'login',
+    request_id: deviceToken,
+    data: { user_id: user.userId, token: user.token, device_token: deviceToken, time: Date.now(), app_version: '1.0.5' },
+  };
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- frames are read field by field in the assertions
+type Frame = any;
+
+/** A WebSocket client that queues what it receives, so tests can await frames in order. */
+export class Peer {
+  private readonly frames: Frame[] = [];
+  private readonly waiting: ((frame: Frame) => void)[] = [];
+  readonly closed: Promise<{ code: number; reason: string }>;
+
+  private constructor(
+    readonly socket: WebSocket,
+    private readonly settings: Settings,
+  ) {
+    socket.on('message', (data) => {
+      const frame: Frame = JSON.parse(String(data));
+      const waiter = this.waiting.shift();
+      if (waiter) waiter(frame);
+      else this.frames.push(frame);
+    });
+    this.closed = new Promise((resolve) => socket.on('close', (code, reason) => resolve({ code, reason: String(reason) })));
+  }
+
+  static open(harness: Harness, options: { autoPong?: boolean } = {}): Promise<Peer> {
+    const socket = new WebSocket(harness.url, options);
+    const peer = new Peer(socket, harness.settings);
+    return new Promise((resolve, reject) => {
+      socket.once('open', () => resolve(peer));
+      socket.once('error', reject);
+    });
+  }
+
+  send(frame: object | string): void {
+    this.socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+  }
+
+  /** Sends the login envelope exactly as the app builds it. */
+  login(user: TestUser, deviceToken = 'device-a'): void {
+    this.send(buildLoginEnvelope(loginFrame(user, deviceToken), this.settings.socketKey, this.settings.socketSignSuffix));
+  }
+
+  next(timeoutMs = 3000): Promise<Frame> {
+    const queued = this.frames.shift();
+    if (queued !== undefined) return Promise.resolve(queued);
+    return new Promise((resolve, reject) => {
+      const waiter = (frame: Frame) => {
+        clearTimeout(timer);
+        resolve(frame);
+      };
+      const timer = setTimeout(() => {
+        this.waiting.splice(this.waiting.indexOf(waiter), 1);
+        reject(new Error('no frame arrived'));
+      }, timeoutMs);
+      this.waiting.push(waiter);
+    });
+  }
+
+  /** Everything received so far that nobody awaited. */
+  unread(): Frame[] {
+    return this.frames.splice(0);
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}

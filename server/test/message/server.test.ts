@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { buildLoginEnvelope } from '../../../app/src/util/cipher.ts';
+import { loginFrame, Peer, startServer, type Harness } from './harness.ts';
+
+let harness: Harness;
+const peers: Peer[] = [];
+
+async function connect(options?: { autoPong?: boolean }): Promise<Peer> {
+  const peer = await Peer.open(harness, options);
+  peers.push(peer);
+  return peer;
+}
+
+async function loggedIn(user = harness.addUser(), deviceToken = 'device-a'): Promise<Peer> {
+  const peer = await connect();
+  peer.login(user, deviceToken);
+  expect(await peer.next()).toEqual({ return_type: 'login', return_code: 200, return_msg: '登录成功' });
+  return peer;
+}
+
+const keep = { module: 'connect', msg_type: 'keep', data: { status: 1 } };
+
+beforeEach(async () => {
+  harness = await startServer();
+});
+
+afterEach(async () => {
+  for (const peer of peers.splice(0)) peer.socket.terminate();
+  await harness.close();
+});
+
+describe('login', () => {
+  it('accepts the app envelope and then answers keep frames', async () => {
+    const peer = await loggedIn();
+    peer.send(keep);
+    expect(await peer.next()).toEqual(keep);
+    peer.send({ module: 'connect', msg_type: 'change_stage', data: { is_back: 1, request_id: 'device-a' } });
+    peer.send(keep);
+    expect(await peer.next()).toEqual(keep);
+  });
+
+  it.each([
+    ['a wrong signature', (envelope: Record<string, string>) => ({ ...envelope, strSign: envelope.strSign.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) }), '签名校验失败'],
+    ['another client code', (envelope: Record<string, string>) => ({ ...envelope, clientCode: 'other' }), '客户端标识错误'],
+  ])('refuses %s and keeps the socket open', async (_name, tamper, message) => {
+    const user = harness.addUser();
+    const peer = await connect();
+    peer.send(tamper({ ...buildLoginEnvelope(loginFrame(user, 'device-a'), harness.settings.socketKey, harness.settings.socketSignSuffix) }));
+    expect(await peer.next()).toEqual({ return_type: 'login', return_code: 401, return_msg: message });
+    peer.login(user);
+    expect((await peer.next()).return_code).toBe(200);
+  });
+
+  it('refuses an unknown, a revoked and another user\'s token', async () => {
+    const user = harness.addUser();
+    const other = harness.addUser();
+    harness.app.orvane.db.prepare('UPDATE user_tokens SET revoked_at = 1 WHERE user_id = ?').run(other.userId);
+    const stranger = harness.addUser();
+    const peer = await connect();
+    for (const attempt of [
+      { userId: user.userId, token: 'not-a-token' },
+      { userId: other.userId, token: other.token },
+      { userId: user.userId, token: stranger.token },
+    ]) {
+      peer.login(attempt);
+      expect(await peer.next()).toEqual({ return_type: 'login', return_code: 401, return_msg: '登录已失效，请重新登录' });
+    }
+  });
+
+  it('answers anything before a valid login with a refusal', async () => {
+    const peer = await connect();
+    for (const junk of [keep, 'not json', '[1,2]', '"text"', '{"module":"connect"']) {
+      peer.send(junk);
+      expect(await peer.next()).toEqual({ return_type: 'login', return_code: 401, return_msg: '请先登录' });
+    }
+  });
+});
+
+describe('notices', () => {
+  it('delivers a notice to its user at once in the single form', async () => {
+    const user = harness.addUser();
+    const other = await loggedIn();
+    const peer = await loggedIn(user);
+    harness.app.orvane.hub.noticeCreated({ uid: user.userId, kind: 2, noticeId: 7 });
+    expect(await peer.next()).toEqual({ module: 'system', msg_type: 'system_notice', data: { type: 2 } });
+    other.send(keep);
+    expect(await other.next()).toEqual(keep);
+  });
+
+  it('keeps notices for a user without a logged-in connection and sends them once, batched, after login', async () => {
+    const user = harness.addUser();
+    const waiting = await connect();
+    for (const kind of [1, 1, 2, 1] as const) harness.app.orvane.hub.noticeCreated({ uid: user.userId, kind, noticeId: 1 });
+    waiting.login(user);
+    expect((await waiting.next()).return_code).toBe(200);
+    expect(await waiting.next()).toEqual({
+      module: 'system',
+      msg_type: 'system_notice',
+      data: { '1': { type: 1, count: 3 }, '2': { type: 2, count: 1 } },
+    });
+    waiting.close();
+    await waiting.closed;
+
+    const again = await loggedIn(user);
+    again.send(keep);
+    expect(await again.next()).toEqual(keep);
+  });
+});
+
+describe('a second login of one user', () => {
+  it('signs out the connection of another device and revokes its token', async () => {
+    const first = harness.addUser();
+    const second = { userId: first.userId, token: harness.addToken(first.userId) };
+    const older = await loggedIn(first, 'device-a');
+    const newer = await loggedIn(second, 'device-b');
+    expect(await older.next()).toEqual({ module: 'connect', msg_type: 'kicked' });
+    expect((await older.closed).code).toBe(4001);
+    expect(harness.isRevoked(first.token)).toBe(true);
+    expect(harness.isRevoked(second.token)).toBe(false);
+
+    harness.app.orvane.hub.noticeCreated({ uid: first.userId, kind: 1, noticeId: 1 });
+    expect(await newer.next()).toEqual({ module: 'system', msg_type: 'system_notice', data: { type: 1 } });
+    const retry = await connect();
+    retry.login(first, 'device-a');
+    expect((await retry.next()).return_code).toBe(401);
+  });
+
+  it('quietly replaces the connection of the same device', async () => {
+    const user = harness.addUser();
+    const older = await loggedIn(user, 'device-a');
+    const newer = await loggedIn(user, 'device-a');
+    expect((await older.closed).code).toBe(4002);
+    expect(older.unread()).toEqual([]);
+    expect(harness.isRevoked(user.token)).toBe(false);
+    harness.app.orvane.hub.noticeCreated({ uid: user.userId, kind: 3, noticeId: 1 });
+    expect(await newer.next()).toEqual({ module: 'system', msg_type: 'system_notice', data: { type: 3 } });
+  });
+});
+
+describe('robustness', () => {
+  it('survives junk, oversized frames and sockets that vanish mid-way', async () => {
+    const user = harness.addUser();
+    const peer = await loggedIn(user);
+    for (const junk of ['not json', '[]', 'null', '{"module":"system","msg_type":"system_notice"}', '{"module":"connect","msg_type":"change_stage","data":null}']) peer.send(junk);
+    peer.socket.send(Buffer.from([0, 1, 2]), { binary: true });
+    peer.send(keep);
+    expect(await peer.next()).toEqual(keep);
+
+    const huge = await connect();
+    huge.send('x'.repeat(64 * 1024));
+    expect((await huge.closed).code).toBe(1009);
+
+    const vanishing = await connect();
+    vanishing.login(harness.addUser());
+    vanishing.socket.terminate();
+
+    peer.send(keep);
+    expect(await peer.next()).toEqual(keep);
+    expect((await loggedIn()).socket.readyState).toBe(WebSocket.OPEN);
+  });
+
+  it('answers upgrades on other paths with 404', async () => {
+    const socket = new WebSocket(harness.url.replace('/ws', '/other'));
+    const error = await new Promise<Error>((resolve) => socket.once('error', resolve));
+    expect(error.message).toMatch(/404/);
+  });
+
+  it('closes every socket when the server closes', async () => {
+    const peer = await loggedIn();
+    const closing = harness.app.close();
+    expect((await peer.closed).code).toBe(1001);
+    await closing;
+  });
+});
