@@ -209,4 +209,8 @@ export const migrations: readonly string[] = [
     released_at INTEGER NOT NULL
   );
   `,
+  `
+  -- Set once the grower was told a device's battery runs low; cleared when it is charged again.
+  ALTER TABLE devices ADD COLUMN low_battery_notified INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
