@@ -69,7 +69,8 @@ export interface Reading {
   name: string;
   meter: string;
   desc: string;
-  deviation: Verdict;
+  /** 0 when the greenhouse's crop and period have no suitable range for the kind. */
+  deviation: Verdict | 0;
 }
 
 /** The latest readings: `add_time` (seconds) and one entry per sensor kind, keyed by kind id. */
