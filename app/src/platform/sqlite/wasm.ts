@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+import initSqlJs, { type SqlJsStatic } from 'sql.js';
+// Shipped with the app: the engine never comes from another host.
+import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+
+let loading: Promise<SqlJsStatic> | undefined;
+
+/** The SQLite engine, loaded once; a failed load is tried again on the next call. */
+export function loadSqlJs(): Promise<SqlJsStatic> {
+  loading ??= initSqlJs({ locateFile: () => wasmUrl }).catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}
