@@ -1,4 +1,3 @@
-/// <reference types="vite/client" />
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 // Shipped with the app: the engine never comes from another host.
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
