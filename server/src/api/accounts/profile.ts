@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify';
+import { smsPurpose } from '@orvane/contract';
+import type { Db } from '../../db/index.ts';
+import { boundedText } from '../fields.ts';
+import { defineOperation, idField, Refusal, refusalCode, type OperationDeps } from '../operation.ts';
+import { seconds } from '../time.ts';
+import { mobileField, passwordField, purposeField } from './fields.ts';
+import { hashPassword } from './passwords.ts';
+import { consumeCode } from './smsCodes.ts';
+import { findUser, findUserByPhone, updateUser, type UserRow } from './users.ts';
+
+/** The user the operation names; the bearer check has already made sure it is the caller. */
+function namedUser(db: Db, fields: Record<string, string>, name: 'uid' | 'user_id'): UserRow {
+  const user = findUser(db, idField(fields, name, '用户'));
+  if (!user) throw new Refusal(refusalCode.notFound, '用户不存在');
+  return user;
+}
+
+function phoneFree(db: Db, phone: string, userId: number): void {
+  const owner = findUserByPhone(db, phone);
+  if (owner && owner.id !== userId) throw new Refusal(refusalCode.conflict, '该手机号已被其他账号使用');
+}
+
+export function profileRoutes(app: FastifyInstance, deps: OperationDeps): void {
+  defineOperation(app, deps, 'getUserinfo', { access: 'user' }, ({ db, fields }) => {
+    const user = namedUser(db, fields, 'uid');
+    return { avatar_url: user.avatar_url, nickname: user.nickname, phone: user.phone ?? '', kel_number: user.kel_number };
+  });
+
+  defineOperation(app, deps, 'setnickname', { access: 'user' }, ({ db, fields }) => {
+    const user = namedUser(db, fields, 'user_id');
+    updateUser(db, user.id, { nickname: boundedText(fields, 'nickname', '昵称', 30) });
+    return { data: { success: true }, message: '昵称修改成功' };
+  });
+
+  defineOperation(app, deps, 'bindPhone', { access: 'user' }, async ({ db, fields }) => {
+    const user = namedUser(db, fields, 'uid');
+    const phone = mobileField(fields);
+    const password = passwordField(fields, 'password');
+    const checks = () => {
+      if (findUser(db, user.id)?.phone) throw new Refusal(refusalCode.conflict, '该账号已绑定手机号');
+      phoneFree(db, phone, user.id);
+    };
+    checks();
+    const passwordHash = await hashPassword(password);
+    checks();
+    updateUser(db, user.id, { phone, password_hash: passwordHash });
+    return { data: { success: true }, message: '手机号绑定成功' };
+  });
+
+  defineOperation(app, deps, 'setUserphone', { access: 'user' }, ({ db, fields, now }) => {
+    const purpose = purposeField(fields, smsPurpose.changePhone);
+    const user = namedUser(db, fields, 'uid');
+    const phone = mobileField(fields);
+    if (phone === user.phone) throw new Refusal(refusalCode.badField, '新手机号不能与原手机号相同');
+    phoneFree(db, phone, user.id);
+    consumeCode(db, phone, purpose, fields.verify ?? '', seconds(now()));
+    updateUser(db, user.id, { phone });
+    return { data: { success: true }, message: '手机号修改成功' };
+  });
+
+  defineOperation(app, deps, 'resetPassword', { access: 'public' }, async ({ db, fields, now }) => {
+    const purpose = purposeField(fields, smsPurpose.resetPassword);
+    const phone = mobileField(fields);
+    const password = passwordField(fields, 'new_password');
+    const account = () => {
+      const user = findUserByPhone(db, phone);
+      if (!user) throw new Refusal(refusalCode.notFound, '该手机号未注册');
+      return user;
+    };
+    account();
+    const passwordHash = await hashPassword(password);
+    const user = account();
+    consumeCode(db, phone, purpose, fields.verify ?? '', seconds(now()));
+    updateUser(db, user.id, { password_hash: passwordHash });
+    return { data: { success: true }, message: '密码修改成功' };
+  });
+}

@@ -1,0 +1,103 @@
+import type { FastifyInstance } from 'fastify';
+import { smsPurpose, type StoredUser } from '@orvane/contract';
+import type { Db } from '../../db/index.ts';
+import { defineOperation, Refusal, refusalCode, textField, type OperationDeps } from '../operation.ts';
+import { seconds } from '../time.ts';
+import { mobileField, passwordField, purposeField } from './fields.ts';
+import { oauthProvider, oauthUser, takeAccessToken } from './oauthAccounts.ts';
+import { hashPassword, verifyPassword } from './passwords.ts';
+import { consumeCode } from './smsCodes.ts';
+import { deviceFacts, issueToken, revokeToken, touchToken } from './tokens.ts';
+import { createUser, findUserByPhone, storedUser, type UserRow } from './users.ts';
+
+function signIn(db: Db, user: UserRow, fields: Record<string, string>, at: number): StoredUser {
+  return storedUser(user, issueToken(db, user.id, deviceFacts(fields), at));
+}
+
+function sourceType(fields: Record<string, string>): number {
+  return /^\d{1,2}$/.test(fields.source_type ?? '') ? Number(fields.source_type) : 2;
+}
+
+/** The profile the app builds from the provider's answer, as JSON text. */
+function userinfoField(fields: Record<string, string>): Record<string, unknown> {
+  const raw = textField(fields, 'userinfo', '授权用户信息');
+  let userinfo: unknown = null;
+  try {
+    userinfo = JSON.parse(raw);
+  } catch {
+    // refused below
+  }
+  if (typeof userinfo !== 'object' || userinfo === null || Array.isArray(userinfo)) throw new Refusal(refusalCode.badField, '授权用户信息格式错误');
+  return userinfo as Record<string, unknown>;
+}
+
+function text(value: unknown, max: number): string {
+  return typeof value === 'string' ? [...value.trim()].slice(0, max).join('') : '';
+}
+
+// Only a picture address on the web or on this server becomes an avatar.
+function avatarAddress(value: unknown): string {
+  const address = text(value, 500);
+  return /^(https?:\/\/|\/(?!\/))[^\s"'<>\\]*$/.test(address) ? address : '';
+}
+
+export function signInRoutes(app: FastifyInstance, deps: OperationDeps): void {
+  defineOperation(app, deps, 'login', { access: 'public' }, async ({ db, fields, now }) => {
+    const phone = (fields.phone ?? '').trim();
+    const password = fields.password ?? '';
+    if (!phone || !password) return { data: { result: false }, message: '请输入账号和密码' };
+    const user = findUserByPhone(db, phone);
+    if (!user?.password_hash || !(await verifyPassword(password, user.password_hash))) return { data: { result: false }, message: '账号或密码错误' };
+    return { data: { result: true, user: signIn(db, user, fields, seconds(now())) }, message: '登录成功' };
+  });
+
+  defineOperation(app, deps, 'noPasswdLogin', { access: 'public' }, ({ db, fields, now }) => {
+    const purpose = purposeField(fields, smsPurpose.signIn);
+    const phone = mobileField(fields);
+    const user = findUserByPhone(db, phone);
+    if (!user) throw new Refusal(refusalCode.notFound, '该手机号未注册');
+    const at = seconds(now());
+    consumeCode(db, phone, purpose, fields.verify ?? '', at);
+    return { data: { result: true, user: signIn(db, user, fields, at) }, message: '登录成功' };
+  });
+
+  defineOperation(app, deps, 'register', { access: 'public' }, async ({ db, fields, now }) => {
+    const purpose = purposeField(fields, smsPurpose.register);
+    const phone = mobileField(fields);
+    const password = passwordField(fields, 'password');
+    const registered = () => {
+      if (findUserByPhone(db, phone)) throw new Refusal(refusalCode.conflict, '该手机号已注册，请直接登录');
+    };
+    registered();
+    const passwordHash = await hashPassword(password);
+    // From here on nothing waits, so no other request can take the phone in between.
+    registered();
+    const at = seconds(now());
+    consumeCode(db, phone, purpose, fields.verify ?? '', at);
+    const user = createUser(db, { phone, passwordHash, nickname: `种植户${phone.slice(-4)}`, location: text(fields.location, 200), sourceType: sourceType(fields) }, at);
+    return { data: signIn(db, user, fields, at), message: '注册成功' };
+  });
+
+  defineOperation(app, deps, 'login_auth', { access: 'public' }, ({ db, fields, now }) => {
+    const provider = Number(fields.auth_type);
+    if (provider !== oauthProvider.wechat && provider !== oauthProvider.apple) throw new Refusal(refusalCode.badField, '不支持的登录方式');
+    const accessToken = textField(fields, 'access_token', '授权凭证');
+    const userinfo = userinfoField(fields);
+    const at = seconds(now());
+    const identity = takeAccessToken(db, provider, accessToken, at);
+    if (userinfo.openid !== identity.openid) throw new Refusal(refusalCode.forbidden, '授权信息不一致，请重新授权登录');
+    const fallbackName = provider === oauthProvider.wechat ? '微信用户' : 'Apple用户';
+    const user = oauthUser(db, provider, identity, { nickname: text(userinfo.nickname, 30) || fallbackName, avatarUrl: avatarAddress(userinfo.headimgurl), sourceType: sourceType(fields) }, at);
+    return { data: { result: true, user: signIn(db, user, fields, at) }, message: '登录成功' };
+  });
+
+  defineOperation(app, deps, 'logout', { access: 'public' }, ({ db, fields, now }) => {
+    if (fields.user_token) revokeToken(db, fields.user_token, seconds(now()));
+    return { data: { success: true }, message: '已退出登录' };
+  });
+
+  defineOperation(app, deps, 'setActive', { access: 'public' }, ({ db, fields, now }) => {
+    const live = Boolean(fields.user_token) && touchToken(db, fields.user_token, deviceFacts(fields), seconds(now()));
+    return live ? { result: true } : { data: { result: false }, message: '登录已失效，请重新登录' };
+  });
+}

@@ -1,0 +1,26 @@
+import type { FastifyInstance } from 'fastify';
+import { smsPurpose } from '@orvane/contract';
+import { defineOperation, Refusal, refusalCode, type OperationDeps } from '../operation.ts';
+import { seconds } from '../time.ts';
+import { mobileField } from './fields.ts';
+import type { SmsGateway } from './smsGateway.ts';
+import { issueCode } from './smsCodes.ts';
+import { findUserByPhone } from './users.ts';
+
+const purposes = new Set<number>(Object.values(smsPurpose));
+
+export function smsRoutes(app: FastifyInstance, deps: OperationDeps, gateway: SmsGateway): void {
+  defineOperation(app, deps, 'sendMessage', { access: 'public' }, ({ db, fields, now }) => {
+    const purpose = Number(fields.type);
+    if (!/^\d+$/.test(fields.type ?? '') || !purposes.has(purpose)) throw new Refusal(refusalCode.badField, '验证码类型错误');
+    const phone = mobileField(fields);
+    const registered = findUserByPhone(db, phone) !== undefined;
+    // Tell the grower now rather than after he has typed the code.
+    if (purpose === smsPurpose.register && registered) throw new Refusal(refusalCode.conflict, '该手机号已注册，请直接登录');
+    if (purpose === smsPurpose.changePhone && registered) throw new Refusal(refusalCode.conflict, '该手机号已绑定账号');
+    if ((purpose === smsPurpose.signIn || purpose === smsPurpose.resetPassword) && !registered) throw new Refusal(refusalCode.notFound, '该手机号未注册');
+    const code = issueCode(db, phone, purpose, seconds(now()));
+    gateway.send(phone, code, purpose);
+    return { data: { result: true }, message: '验证码已发送' };
+  });
+}
