@@ -1,10 +1,67 @@
-import type { ReplyOf } from '@orvane/contract';
+import type { CollectionDevice, ReadingsRecord, ReplyOf } from '@orvane/contract';
 import type { Db } from '../db/index.ts';
+import { formatDate, formatDateTime } from './clock.ts';
+import { judge, roundReading } from './kinds.ts';
+import { isOnline } from './presence.ts';
+import { devicesOf, greenhouseById, kindsById, kindsOfDevice, latestReadings, rangesOf, type DeviceRow, type GreenhouseRow, type LatestReading } from './store.ts';
+
+function deviceCard(device: DeviceRow, nowMs: number): CollectionDevice {
+  return {
+    imei_id: device.imei_id,
+    model: device.model,
+    online: isOnline(device, nowMs),
+    sina: device.signal,
+    volt: device.battery,
+    act_date: formatDate(device.activated_at * 1000),
+    use_date: device.last_seen_at === null ? '' : formatDateTime(device.last_seen_at * 1000),
+  };
+}
+
+/**
+ * One value per kind for the whole greenhouse: the mean of its online devices' latest readings,
+ * or of every device's when none that measures the kind is online (the last known state).
+ */
+function readingsRecord(db: Db, greenhouse: GreenhouseRow, devices: DeviceRow[], nowMs: number): ReadingsRecord | undefined {
+  const kinds = kindsById(db);
+  const ranges = rangesOf(db, greenhouse);
+  const latest = latestReadings(
+    db,
+    devices.map((device) => device.id),
+  );
+  const byKind = new Map<number, { online: LatestReading[]; all: LatestReading[] }>();
+  for (const device of devices) {
+    for (const kind of kindsOfDevice(device, kinds)) {
+      const reading = latest.get(device.id)?.get(kind.id);
+      if (!reading) continue;
+      const entry = byKind.get(kind.id) ?? { online: [], all: [] };
+      entry.all.push(reading);
+      if (isOnline(device, nowMs)) entry.online.push(reading);
+      byKind.set(kind.id, entry);
+    }
+  }
+  if (byKind.size === 0) return undefined;
+  const record: ReadingsRecord = { add_time: 0 };
+  for (const kindId of [...byKind.keys()].sort((a, b) => a - b)) {
+    const { online, all } = byKind.get(kindId)!;
+    const used = online.length > 0 ? online : all;
+    const value = roundReading(kindId, used.reduce((sum, reading) => sum + reading.value, 0) / used.length);
+    const kind = kinds.get(kindId)!;
+    record[String(kindId)] = { id: kindId, value, name: kind.name, meter: kind.meter, ...judge(kindId, value, ranges.get(kindId)) };
+    record.add_time = Math.max(record.add_time, ...used.map((reading) => reading.measured_at));
+  }
+  return record;
+}
 
 /**
  * A greenhouse's latest readings judged against its crop and period's suitable ranges, and its
  * devices: the reply of getCollection, also used by the sample greenhouse and the share page.
+ * `success` is false only when there is no such greenhouse; `now` is in milliseconds.
  */
-export function collectionFor(_db: Db, _greenhouseId: number, _now: number): ReplyOf<'getCollection'> {
-  return { success: false, list: [] };
+export function collectionFor(db: Db, greenhouseId: number, now: number): ReplyOf<'getCollection'> {
+  const greenhouse = greenhouseById(db, greenhouseId);
+  if (!greenhouse) return { success: false, list: [] };
+  const devices = devicesOf(db, greenhouseId);
+  const list = devices.map((device) => deviceCard(device, now));
+  const data = readingsRecord(db, greenhouse, devices, now);
+  return data ? { success: true, data, list } : { success: true, list };
 }

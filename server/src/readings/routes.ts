@@ -1,4 +1,64 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../app.ts';
+import { bearerUser, defineOperation, idField, Refusal, refusalCode, type OperationContext } from '../api/operation.ts';
+import { devNoticeRoutes } from '../simulator/devRoutes.ts';
+import { dayMs } from './clock.ts';
+import { collectionFor } from './collection.ts';
+import { historyFor, historySpans, type HistorySpan } from './history.ts';
+import { defaultWindow, pickedWindow, reportFor, reportMaxDays, type ReportWindow } from './report.ts';
+import { devicesOf, greenhouseById, type GreenhouseRow } from './store.ts';
 
-export function readingRoutes(_app: FastifyInstance, _deps: ServerDeps): void {}
+const signInAgain = '登录已失效，请重新登录';
+const notYours = '无权查看该大棚的数据';
+
+/** These operations name only the greenhouse, so its owner must be the one signed in. */
+function ownGreenhouse({ db, request, fields }: OperationContext): GreenhouseRow {
+  const userId = bearerUser(db, request);
+  if (userId === null) throw new Refusal(refusalCode.signIn, signInAgain);
+  const greenhouse = greenhouseById(db, idField(fields, 'pid', '大棚'));
+  if (!greenhouse) throw new Refusal(refusalCode.notFound, '大棚不存在');
+  if (greenhouse.user_id !== userId) throw new Refusal(refusalCode.forbidden, notYours);
+  return greenhouse;
+}
+
+function spanField(fields: Record<string, string>): HistorySpan {
+  const span = idField(fields, 'type', '时间类型');
+  if (!(Object.values(historySpans) as number[]).includes(span)) throw new Refusal(refusalCode.badField, '参数格式错误：时间类型');
+  return span as HistorySpan;
+}
+
+function reportWindow(fields: Record<string, string>, nowMs: number): ReportWindow {
+  const hasStart = Boolean(fields.start_time);
+  const hasEnd = Boolean(fields.end_time);
+  if (!hasStart && !hasEnd) return defaultWindow(nowMs);
+  if (hasStart !== hasEnd) throw new Refusal(refusalCode.badField, '请同时选择开始和结束日期');
+  const start = idField(fields, 'start_time', '开始时间') * 1000;
+  const end = idField(fields, 'end_time', '结束时间') * 1000;
+  if (end < start) throw new Refusal(refusalCode.badField, '结束日期不能早于开始日期');
+  if (end - start > reportMaxDays * dayMs) throw new Refusal(refusalCode.badField, '选择连续时间不能超出一周');
+  return pickedWindow(start, end);
+}
+
+export function readingRoutes(app: FastifyInstance, deps: ServerDeps): void {
+  defineOperation(app, deps, 'getCollection', { access: 'user' }, ({ db, fields, userId, now }) => {
+    const pid = idField(fields, 'pid', '大棚');
+    const greenhouse = greenhouseById(db, pid);
+    if (greenhouse && greenhouse.user_id !== userId) throw new Refusal(refusalCode.forbidden, notYours);
+    return collectionFor(db, pid, now());
+  });
+
+  defineOperation(app, deps, 'getDatalist', { access: 'public' }, (context) => {
+    const greenhouse = ownGreenhouse(context);
+    const span = spanField(context.fields);
+    return { success: true, list: historyFor(context.db, devicesOf(context.db, greenhouse.id), span, context.now()) };
+  });
+
+  defineOperation(app, deps, 'report', { access: 'public' }, (context) => {
+    const greenhouse = ownGreenhouse(context);
+    const nowMs = context.now();
+    const window = reportWindow(context.fields, nowMs);
+    return { success: true, list: reportFor(context.db, greenhouse, devicesOf(context.db, greenhouse.id), window, nowMs) };
+  });
+
+  if (deps.settings.dev) devNoticeRoutes(app, deps);
+}

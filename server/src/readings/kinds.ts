@@ -1,0 +1,136 @@
+import type { Verdict } from '@orvane/contract';
+
+/** What the server knows of each sensor kind beyond its row in `sensor_kinds`, by kind id. */
+interface KindTraits {
+  /** Decimals the sensor shows. */
+  decimals: number;
+  /** How far one measurement may stray from the smooth course, either way. */
+  jitter: number;
+  /** Advice for a reading below, within and above the suitable range. */
+  advice: Record<Verdict, string>;
+  /** Only judged while the sun is up: light is naturally zero at night. */
+  daylightOnly?: boolean;
+}
+
+export const kindTraits: Readonly<Record<number, KindTraits>> = {
+  // soil_ph
+  1: {
+    decimals: 1,
+    jitter: 0.03,
+    advice: {
+      1: '土壤偏酸，建议适量施用石灰或草木灰调节酸碱度，少用酸性肥料。',
+      2: '土壤酸碱度适宜，请保持当前的施肥管理。',
+      3: '土壤偏碱，建议施用硫磺粉或腐熟有机肥，选用酸性肥料调节。',
+    },
+  },
+  // lux
+  2: {
+    decimals: 0,
+    jitter: 300,
+    daylightOnly: true,
+    advice: {
+      1: '光照不足，建议清洁棚膜、适当延长见光时间，必要时人工补光。',
+      2: '光照适宜，有利于作物进行光合作用。',
+      3: '光照过强，建议中午前后适当遮阳，防止叶片灼伤。',
+    },
+  },
+  // env_temp
+  3: {
+    decimals: 1,
+    jitter: 0.2,
+    advice: {
+      1: '棚内温度偏低，建议加强保温，夜间加盖保温被，必要时加温。',
+      2: '棚内温度适宜，请保持当前的通风管理。',
+      3: '棚内温度偏高，建议及时通风降温，必要时遮阳。',
+    },
+  },
+  // env_humid
+  4: {
+    decimals: 1,
+    jitter: 0.6,
+    advice: {
+      1: '空气湿度偏低，建议适当喷雾或浇水增加湿度。',
+      2: '空气湿度适宜，请保持当前管理。',
+      3: '空气湿度偏高，容易诱发病害，建议通风排湿，控制浇水。',
+    },
+  },
+  // env_co2
+  5: {
+    decimals: 0,
+    jitter: 8,
+    advice: {
+      1: '二氧化碳浓度偏低，建议上午适时通风换气或增施二氧化碳气肥。',
+      2: '二氧化碳浓度适宜，有利于作物光合作用。',
+      3: '二氧化碳浓度偏高，建议通风换气。',
+    },
+  },
+  // soil_temp
+  6: {
+    decimals: 1,
+    jitter: 0.1,
+    advice: {
+      1: '地温偏低，建议覆盖地膜提高地温，减少浇水次数。',
+      2: '地温适宜，有利于根系生长。',
+      3: '地温偏高，建议适当浇水降温，注意遮阳。',
+    },
+  },
+  // soil_humid
+  7: {
+    decimals: 1,
+    jitter: 0.3,
+    advice: {
+      1: '土壤偏干，建议及时浇水，保持土壤湿润。',
+      2: '土壤湿度适宜，请保持当前的浇水频率。',
+      3: '土壤过湿，建议控制浇水，注意排水防涝。',
+    },
+  },
+  // soil_ec
+  8: {
+    decimals: 2,
+    jitter: 0.02,
+    advice: {
+      1: '土壤养分偏低，建议适量追施水溶肥或有机肥。',
+      2: '土壤养分含量适宜，请保持当前的施肥管理。',
+      3: '土壤盐分偏高，建议减少施肥，适量浇水洗盐。',
+    },
+  },
+};
+
+export function isKnownKind(kindId: number): boolean {
+  return kindId in kindTraits;
+}
+
+/** The kind ids a device lists in its `kinds` text ("1,2,3"), known kinds only, in id order. */
+export function parseKinds(text: string): number[] {
+  const ids = new Set(text.split(',').map((part) => Number(part.trim())).filter((id) => Number.isInteger(id) && isKnownKind(id)));
+  return [...ids].sort((a, b) => a - b);
+}
+
+/** A value as the sensor shows it. */
+export function roundReading(kindId: number, value: number): number {
+  const factor = 10 ** kindTraits[kindId].decimals;
+  return Math.round(value * factor) / factor;
+}
+
+export interface Range {
+  min: number;
+  max: number;
+}
+
+/** 1 below, 2 within (bounds included), 3 above the range. */
+export function verdictOf(value: number, range: Range): Verdict {
+  if (value < range.min) return 1;
+  return value <= range.max ? 2 : 3;
+}
+
+/** The verdict and advice for a value; without a known range there is neither. */
+export function judge(kindId: number, value: number, range: Range | undefined): { deviation: Verdict | 0; desc: string } {
+  if (!range) return { deviation: 0, desc: '' };
+  const deviation = verdictOf(value, range);
+  return { deviation, desc: kindTraits[kindId].advice[deviation] };
+}
+
+/** A range as the app shows and parses it: "low—high" with the dash U+2014. */
+export function rangeText(range: Range): string {
+  return `${range.min}—${range.max}`;
+}

@@ -1,0 +1,97 @@
+import type { Db } from '../db/index.ts';
+import { parseKinds, type Range } from './kinds.ts';
+
+/** The queries of readings, history and the simulator. Stored times are whole seconds. */
+
+export interface GreenhouseRow {
+  id: number;
+  user_id: number;
+  name: string;
+  crop_id: number | null;
+  period_id: number | null;
+}
+
+export interface DeviceRow {
+  id: number;
+  imei_id: string;
+  model: string;
+  device_name: string;
+  greenhouse_id: number | null;
+  kinds: string;
+  activated_at: number;
+  battery: number;
+  signal: number;
+  last_seen_at: number | null;
+  online: number;
+  low_battery_notified: number;
+}
+
+export interface KindRow {
+  id: number;
+  key: string;
+  name: string;
+  meter: string;
+}
+
+export interface LatestReading {
+  device_id: number;
+  kind_id: number;
+  value: number;
+  measured_at: number;
+}
+
+export function greenhouseById(db: Db, greenhouseId: number): GreenhouseRow | undefined {
+  return db.prepare('SELECT id, user_id, name, crop_id, period_id FROM greenhouses WHERE id = ?').get(greenhouseId) as GreenhouseRow | undefined;
+}
+
+export function devicesOf(db: Db, greenhouseId: number): DeviceRow[] {
+  return db.prepare('SELECT * FROM devices WHERE greenhouse_id = ? ORDER BY id').all(greenhouseId) as DeviceRow[];
+}
+
+/** Every device bound to a greenhouse, in id order. */
+export function boundDevices(db: Db): DeviceRow[] {
+  return db.prepare('SELECT * FROM devices WHERE greenhouse_id IS NOT NULL ORDER BY id').all() as DeviceRow[];
+}
+
+/** Sensor kinds by id, as the catalogue names them. */
+export function kindsById(db: Db): Map<number, KindRow> {
+  const rows = db.prepare('SELECT id, key, name, meter FROM sensor_kinds').all() as KindRow[];
+  return new Map(rows.map((row) => [row.id, row]));
+}
+
+/** The kinds a device measures that the catalogue knows, in id order. */
+export function kindsOfDevice(device: DeviceRow, kinds: Map<number, KindRow>): KindRow[] {
+  return parseKinds(device.kinds).flatMap((id) => kinds.get(id) ?? []);
+}
+
+/** The suitable range per kind id for the greenhouse's crop and growth period. */
+export function rangesOf(db: Db, greenhouse: GreenhouseRow): Map<number, Range> {
+  if (greenhouse.crop_id === null || greenhouse.period_id === null) return new Map();
+  const rows = db
+    .prepare('SELECT kind_id, min, max FROM suitable_ranges WHERE crop_id = ? AND period_id = ?')
+    .all(greenhouse.crop_id, greenhouse.period_id) as { kind_id: number; min: number; max: number }[];
+  return new Map(rows.map((row) => [row.kind_id, { min: row.min, max: row.max }]));
+}
+
+/** The latest reading per device and kind: `readings.get(deviceId)?.get(kindId)`. */
+export function latestReadings(db: Db, deviceIds: number[]): Map<number, Map<number, LatestReading>> {
+  const byDevice = new Map<number, Map<number, LatestReading>>(deviceIds.map((id) => [id, new Map()]));
+  if (deviceIds.length === 0) return byDevice;
+  const rows = db
+    .prepare(`SELECT device_id, kind_id, value, measured_at FROM latest_readings WHERE device_id IN (${deviceIds.map(() => '?').join(',')})`)
+    .all(...deviceIds) as LatestReading[];
+  for (const row of rows) byDevice.get(row.device_id)?.set(row.kind_id, row);
+  return byDevice;
+}
+
+export function saveReading(db: Db, reading: LatestReading): void {
+  db.prepare(
+    `INSERT INTO latest_readings (device_id, kind_id, value, measured_at) VALUES (@device_id, @kind_id, @value, @measured_at)
+     ON CONFLICT (device_id, kind_id) DO UPDATE SET value = excluded.value, measured_at = excluded.measured_at`,
+  ).run(reading);
+}
+
+/** A device's name on the charts: the name the grower gave it, else its number. */
+export function displayName(device: DeviceRow): string {
+  return device.device_name.trim() || device.imei_id;
+}

@@ -1,0 +1,59 @@
+import type { DataAlertContent, DataAlertEntry, DeviceNoticeContent } from '@orvane/contract';
+import type { Db } from '../db/index.ts';
+import type { CreatedNotice, NoticeHub } from '../notices/hub.ts';
+import { isDaylight } from '../readings/model.ts';
+import { kindTraits, rangeText, verdictOf, type Range } from '../readings/kinds.ts';
+import type { DeviceRow, GreenhouseRow, KindRow } from '../readings/store.ts';
+
+/** Stored notice types. */
+export const noticeType = { dataAlert: 1, offline: 21, lowBattery: 22 } as const;
+type NoticeType = (typeof noticeType)[keyof typeof noticeType];
+
+export const lowBatteryPercent = 20;
+
+const deviceNoticeText: Record<Exclude<NoticeType, 1>, string> = {
+  [noticeType.offline]: '设备已离线，请检查设备电源和网络',
+  [noticeType.lowBattery]: `当前设备电量低于${lowBatteryPercent}%，请尽快给设备充电。`,
+};
+
+export interface JudgedEntry extends DataAlertEntry {
+  suitable: boolean;
+}
+
+/**
+ * Each measured value that has a suitable range, as a data alert shows it. Light is left out at
+ * night: it is dark then, not wrong.
+ */
+export function judgedEntries(kinds: KindRow[], values: Map<number, number>, ranges: Map<number, Range>, atMs: number): JudgedEntry[] {
+  return kinds.flatMap((kind) => {
+    const value = values.get(kind.id);
+    const range = ranges.get(kind.id);
+    if (value === undefined || !range || (kindTraits[kind.id].daylightOnly && !isDaylight(atMs))) return [];
+    const verdict = verdictOf(value, range);
+    return [{ para_id: kind.id, value, name: kind.name, desc: kindTraits[kind.id].advice[verdict], interva: rangeText(range), suitable: verdict === 2 }];
+  });
+}
+
+function insertNotice(db: Db, uid: number, type: NoticeType, content: DataAlertContent | DeviceNoticeContent, nowMs: number): CreatedNotice {
+  const createdAt = Math.floor(nowMs / 1000);
+  const { lastInsertRowid } = db
+    .prepare('INSERT INTO notices (user_id, type, content, created_at) VALUES (?, ?, ?, ?)')
+    .run(uid, type, JSON.stringify(content), createdAt);
+  return { uid, kind: type === noticeType.dataAlert ? 1 : 2, noticeId: Number(lastInsertRowid) };
+}
+
+export function insertDataAlert(db: Db, greenhouse: GreenhouseRow, device: DeviceRow, entries: DataAlertEntry[], nowMs: number): CreatedNotice {
+  const list = entries.map(({ para_id, value, name, desc, interva }) => ({ para_id, value, name, desc, interva }));
+  const content: DataAlertContent = { peng_name: greenhouse.name, did: device.id, send_time: Math.floor(nowMs / 1000), list };
+  return insertNotice(db, greenhouse.user_id, noticeType.dataAlert, content, nowMs);
+}
+
+export function insertDeviceNotice(db: Db, greenhouse: GreenhouseRow, device: DeviceRow, type: Exclude<NoticeType, 1>, nowMs: number): CreatedNotice {
+  const content: DeviceNoticeContent = { peng_name: greenhouse.name, did: device.id, send_time: Math.floor(nowMs / 1000), desc: deviceNoticeText[type] };
+  return insertNotice(db, greenhouse.user_id, type, content, nowMs);
+}
+
+/** Tells the message server, once the notices are stored. */
+export function announce(hub: NoticeHub, created: CreatedNotice[]): void {
+  for (const notice of created) hub.noticeCreated(notice);
+}

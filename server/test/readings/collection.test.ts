@@ -1,0 +1,112 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Reading } from '@orvane/contract';
+import { startServer, type TestServer } from '../helpers.ts';
+import { addDevice, addGreenhouse, addGrower, ensureKinds, kindName, setRanges, setReading, type Grower } from './fixtures.ts';
+
+/** 2026-12-23 09:30 in Shanghai. */
+const start = Date.UTC(2026, 11, 23, 1, 30);
+const nowSeconds = start / 1000;
+
+describe('getCollection', () => {
+  let server: TestServer;
+  let grower: Grower;
+  let stranger: Grower;
+  let greenhouseId: number;
+  let emptyGreenhouseId: number;
+  let imeis: string[];
+
+  beforeAll(async () => {
+    server = await startServer({ start, settings: { simulatorIntervalMs: 0 } });
+    const db = server.app.orvane.db;
+    ensureKinds(db);
+    grower = addGrower(db, start);
+    stranger = addGrower(db, start);
+    const greenhouse = addGreenhouse(db, grower.id, '一号大棚', start);
+    greenhouseId = greenhouse.id;
+    emptyGreenhouseId = addGreenhouse(db, grower.id, '空棚', start).id;
+    setRanges(db, greenhouse, { 1: [6, 7], 2: [1000, 50000], 3: [18, 28], 8: [1, 2] });
+    const first = addDevice(db, { greenhouseId, userId: grower.id, lastSeenAt: nowSeconds - 300, signal: 23, battery: 76 });
+    const second = addDevice(db, { greenhouseId, userId: grower.id, lastSeenAt: nowSeconds - 120 });
+    // Silent for two days: its readings only count where no online device measures the kind.
+    const silent = addDevice(db, { greenhouseId, userId: grower.id, kinds: '1,7', lastSeenAt: nowSeconds - 2 * 86400, online: false });
+    imeis = [first.imei, second.imei, silent.imei];
+    const readings: [number, number, number, number][] = [
+      [first.id, 1, 5.5, nowSeconds - 300],
+      [second.id, 1, 5.7, nowSeconds - 120],
+      [silent.id, 1, 9.9, nowSeconds - 2 * 86400],
+      [first.id, 2, 1000.4, nowSeconds - 300],
+      [second.id, 2, 1001, nowSeconds - 120],
+      [first.id, 3, 18, nowSeconds - 300],
+      [second.id, 3, 18, nowSeconds - 120],
+      [silent.id, 7, 31.2, nowSeconds - 2 * 86400],
+      [first.id, 8, 2.5, nowSeconds - 300],
+      [second.id, 8, 2.46, nowSeconds - 120],
+    ];
+    for (const [deviceId, kindId, value, at] of readings) setReading(db, deviceId, kindId, value, at);
+  });
+
+  afterAll(() => server.close());
+
+  it('gives one judged value per kind and a card per device', async () => {
+    const reply = await server.call('getCollection', { uid: grower.id, pid: greenhouseId }, grower.token);
+    expect(reply.return_code).toBe(200);
+    const { success, data, list } = reply.return_data;
+    expect(success).toBe(true);
+    expect(Object.keys(data!).sort()).toEqual(['1', '2', '3', '7', '8', 'add_time']);
+    expect(data!.add_time).toBe(nowSeconds - 120);
+    const db = server.app.orvane.db;
+    const reading = (id: number) => data![String(id)] as Reading;
+    // Below, within at its lower bound, and above the range; the mean is rounded as the sensor shows it.
+    expect(reading(1)).toMatchObject({ id: 1, value: 5.6, name: kindName(db, 1), deviation: 1 });
+    expect(reading(1).desc).toContain('偏酸');
+    expect(reading(2)).toMatchObject({ value: 1001, deviation: 2 });
+    expect(reading(3)).toMatchObject({ value: 18, deviation: 2, meter: '℃' });
+    expect(reading(8)).toMatchObject({ value: 2.48, deviation: 3 });
+    expect(reading(8).desc).toContain('盐分偏高');
+    // Only the silent device measures soil moisture, and the crop has no range for it.
+    expect(reading(7)).toMatchObject({ value: 31.2, deviation: 0, desc: '' });
+
+    expect(list.map((device) => device.imei_id)).toEqual(imeis);
+    expect(list[0]).toEqual({ imei_id: imeis[0], model: 'KL-S8', online: true, sina: 23, volt: 76, act_date: '2025-03-18', use_date: '2026-12-23 09:25' });
+    expect(list.map((device) => device.online)).toEqual([true, true, false]);
+    expect(list[2].use_date).toBe('2026-12-21 09:30');
+  });
+
+  it('counts a device silent past the limit as offline even before the simulator marks it', async () => {
+    // The first device has then been silent 33 minutes, the second exactly the 30 allowed.
+    server.clock.advance(28 * 60 * 1000);
+    try {
+      const reply = await server.call('getCollection', { uid: grower.id, pid: greenhouseId }, grower.token);
+      expect(reply.return_data.list.map((device) => device.online)).toEqual([false, true, false]);
+    } finally {
+      server.clock.advance(-28 * 60 * 1000);
+    }
+  });
+
+  it('answers a greenhouse without devices with an empty list and no readings', async () => {
+    const reply = await server.call('getCollection', { uid: grower.id, pid: emptyGreenhouseId }, grower.token);
+    expect(reply.return_data).toEqual({ success: true, list: [] });
+  });
+
+  it('answers success false for a greenhouse that does not exist', async () => {
+    const reply = await server.call('getCollection', { uid: grower.id, pid: 987654 }, grower.token);
+    expect(reply.return_code).toBe(200);
+    expect(reply.return_data).toEqual({ success: false, list: [] });
+  });
+
+  it.each([
+    ['another grower asks', () => ({ uid: stranger.id, token: stranger.token }), 403],
+    ['the uid is not the token user', () => ({ uid: grower.id, token: stranger.token }), 403],
+    ['no sign-in token is sent', () => ({ uid: grower.id, token: undefined }), 401],
+  ])('refuses when %s', async (_case, who, code) => {
+    const { uid, token } = who();
+    const reply = await server.call('getCollection', { uid, pid: greenhouseId }, token);
+    expect(reply.return_code).toBe(code);
+    expect(reply.return_data).toBeNull();
+  });
+
+  it('refuses a greenhouse id that is not a whole number', async () => {
+    const reply = await server.call('getCollection', { uid: grower.id, pid: '1 OR 1=1' }, grower.token);
+    expect(reply.return_code).toBe(400);
+  });
+});
