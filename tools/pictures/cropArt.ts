@@ -236,7 +236,7 @@ function greenOnions(): string {
 }
 
 function garlic(): string {
-  return `${groundShadow(50, 87, 22)}<path d="M50 24C54 34 60 40 70 48 80 56 78 76 64 82 56 86 44 86 36 82 22 76 20 56 30 48 40 40 46 34 50 24z" fill="#f5f0ea"/>${line('M50 30C44 46 42 66 46 84M50 30C56 46 58 66 54 84M50 34C36 50 32 70 38 82M50 34C64 50 68 70 62 82', '#e2d6cf', 1.4)}<path d="M40 78C44 84 56 84 60 78" fill="none" stroke="#c7a7c9" stroke-width="2"/>${line('M44 86L42 90M50 86V91M56 86L58 90', '#cbbfa8', 1.3)}`;
+  return `${groundShadow(50, 87, 22)}<path d="M50 24C54 34 60 40 70 48 80 56 78 76 64 82 56 86 44 86 36 82 22 76 20 56 30 48 40 40 46 34 50 24z" fill="#efe2ee"/>${line('M50 30C44 46 42 66 46 84M50 30C56 46 58 66 54 84M50 34C36 50 32 70 38 82M50 34C64 50 68 70 62 82', '#e2d6cf', 1.4)}<path d="M40 78C44 84 56 84 60 78" fill="none" stroke="#c7a7c9" stroke-width="2"/>${line('M44 86L42 90M50 86V91M56 86L58 90', '#cbbfa8', 1.3)}`;
 }
 
 function onion(): string {
@@ -244,7 +244,7 @@ function onion(): string {
 }
 
 function beans(colour: string): string {
-  const pod = (angle: number, dx: number) => `<g transform="translate(${dx} 0) rotate(${angle} 50 54)"><path d="M46 18C52 18 56 30 56 50S52 84 46 88C44 84 46 70 46 50S42 22 46 18z" fill="${colour}"/>${line('M48 24C51 40 51 64 48 82', shade(colour, 0.2), 1)}</g>`;
+  const pod = (angle: number, dx: number) => `<g transform="translate(${dx} 0) rotate(${angle} 50 54)"><path d="M44 18C53 18 58 30 58 50S53 84 45 88C41 84 43 70 43 50S38 22 44 18z" fill="${colour}"/>${line('M48 24C52 40 52 64 48 82', shade(colour, 0.2), 1)}</g>`;
   return `${groundShadow(50, 88, 24)}${pod(-26, -6)}${pod(22, 8)}${pod(0, 0)}`;
 }
 

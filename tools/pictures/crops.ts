@@ -1,11 +1,11 @@
 // Crop pictures: a drawing where the crop has one, otherwise a tile with its name.
 import { cropArt } from './cropArt.ts';
-import { cellFrame, cellSize, tileFrame, tileSize } from './frames.ts';
+import { cellFrame, cellSize, invitation, tileFrame, tileSize } from './frames.ts';
 import * as g from './glyphs.ts';
 import { green, greenDark, shade, tint } from './palette.ts';
 import type { Picture } from './render.ts';
 import { groundShadow, leaf } from './shapes.ts';
-import { place, text } from './svg.ts';
+import { text } from './svg.ts';
 import { chooseCropPicture, cropFolder, cropNames, cropPictureAlias, defaultCropPicture, defaultTilePicture, homeTileCodes, homeTileFileCodes } from './tables.ts';
 
 const families = {
@@ -41,10 +41,6 @@ function cropDrawing(code: string): { colour: string; art: string } {
 }
 
 const sprout = `${groundShadow(50, 84, 24)}<path d="M26 84C30 74 40 70 50 70S70 74 74 84z" fill="#a8835a"/>${leaf(50, 72, 26, 16, -48, green)}${leaf(50, 66, 30, 16, 44, greenDark)}<path d="M50 84V58" stroke="${greenDark}" stroke-width="3" stroke-linecap="round"/>`;
-
-function invitation(glyph: string): string {
-  return tileFrame(tileSize, green, `<rect x="12" y="12" width="76" height="76" rx="14" fill="none" stroke="${green}" stroke-width="2" stroke-dasharray="5 4"/><circle cx="50" cy="50" r="20" fill="${green}"/>${place(glyph, 50, 50, 24)}`);
-}
 
 export function cropPictures(): Picture[] {
   const grid = Object.keys(cropNames)

@@ -1,6 +1,6 @@
 // The two frames every crop and period picture sits in: a grid cell and a home tile.
-import { tint } from './palette.ts';
-import { svgDoc } from './svg.ts';
+import { green, tint } from './palette.ts';
+import { place, svgDoc } from './svg.ts';
 
 /** A grid cell: white, with a pale disc behind the drawing (cells sit on white). */
 export function cellFrame(px: number, colour: string, art: string): string {
@@ -15,3 +15,8 @@ export function tileFrame(px: number, colour: string, art: string): string {
 
 export const cellSize = 180;
 export const tileSize = 270;
+
+/** The tile that asks the grower to choose: a dashed outline round a green button. */
+export function invitation(glyph: string): string {
+  return tileFrame(tileSize, green, `<rect x="12" y="12" width="76" height="76" rx="14" fill="none" stroke="${green}" stroke-width="2" stroke-dasharray="5 4"/><circle cx="50" cy="50" r="20" fill="${green}"/>${place(glyph, 50, 50, 24)}`);
+}

@@ -1,15 +1,18 @@
 // Draws every picture of the app and its icon font into app/public/static.
 // Run: npx tsx tools/pictures/generate.ts
-import { rm } from 'node:fs/promises';
+import { rm, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { cropPictures } from './crops.ts';
+import { buildIconFont, iconFontPath } from './iconfont.ts';
 import { icons } from './icons.ts';
+import { periodPictures } from './periods.ts';
+import { scenes } from './scenes.ts';
 import { checkFonts, writePicture, type Picture } from './render.ts';
 
 const staticRoot = fileURLToPath(new URL('../../app/public/static/', import.meta.url));
 
 export function allPictures(): Picture[] {
-  return [...icons(), ...cropPictures()];
+  return [...icons(), ...cropPictures(), ...periodPictures(), ...scenes()];
 }
 
 async function main(): Promise<void> {
@@ -24,7 +27,10 @@ async function main(): Promise<void> {
   await rm(staticRoot, { recursive: true, force: true });
   let bytes = 0;
   for (const picture of pictures) bytes += await writePicture(staticRoot, picture);
-  console.log(`${pictures.length} pictures, ${(bytes / 1024).toFixed(0)} KiB`);
+  const font = await buildIconFont();
+  await writeFile(`${staticRoot}${iconFontPath}`, font);
+  bytes += font.length;
+  console.log(`${pictures.length} pictures and the icon font, ${(bytes / 1024).toFixed(0)} KiB`);
 }
 
 await main();

@@ -119,8 +119,9 @@ export const backspace: Glyph = (c) =>
 export const shareNodesPath = 'M18 2.5a3.5 3.5 0 1 1-3.3 4.7L8.9 10.4a3.5 3.5 0 0 1 0 3.2l5.8 3.2A3.5 3.5 0 1 1 14 18.5l.1-.6-5.9-3.3a3.5 3.5 0 1 1 0-5.2l5.9-3.3-.1-.6A3.5 3.5 0 0 1 18 2.5z';
 export const shareNodes: Glyph = (c) => `<path d="${shareNodesPath}" fill="${c}"/>`;
 
+/** An arched plastic tunnel with its ribs and a seedling inside. */
 export const greenhouse: Glyph = (c) =>
-  `<path d="M3 20.5V11l9-6.6 9 6.6v9.5z" ${s2(c)}/><path d="M8 20.5v-7.4h8v7.4M12 13.1v7.4M3 11h18" ${s2(c)}/>`;
+  `<path d="M4.5 20V12.5a7.5 7.5 0 0 1 15 0V20" ${s2(c)}/><path d="M2.5 20h19" ${s2(c)}/><path d="M12 19.5V13.4" ${line(1.8)(c)}/><path d="M12 15.6c0-2.4-1.6-3.8-4-3.8 0 2.4 1.6 3.8 4 3.8zM12 14.4c0-2.2 1.5-3.5 3.7-3.5 0 2.2-1.5 3.5-3.7 3.5z" fill="${c}"/>`;
 
 export const sprout: Glyph = (c) =>
   `<path d="M12 21v-9" ${s2(c)}/><path d="M12 12.4C12 8 9 5.4 4.6 5.4c0 4.4 3 7 7.4 7z" ${stroke(c, 2, c)} fill-opacity="0.25"/><path d="M12 14.4c0-3.9 2.7-6.4 7.2-6.4 0 3.9-2.7 6.4-7.2 6.4z" ${stroke(c, 2, c)} fill-opacity="0.25"/>`;

@@ -33,7 +33,7 @@ export async function encode(picture: Picture): Promise<Buffer> {
   try {
     raw = rasterise(picture.svg);
   } catch (error) {
-    throw new Error(`cannot draw ${picture.path}: ${(error as Error).message}`);
+    throw new Error(`cannot draw ${picture.path}: ${(error as Error).message}`, { cause: error });
   }
   const extension = extname(picture.path);
   if (extension === '.png') {
