@@ -60,7 +60,7 @@ describe('the key of the geocoding service', () => {
     ['/v3/place/text', { keywords: '蔬菜基地' }],
     ['/v3/place/around', { location: '116.41,39.90' }],
   ])('refuses %s with a wrong or missing key', async (path, query) => {
-    for (const sent of [{ key: 'f'.repeat(32) }, {}]) {
+    for (const sent of [{ key: 'f'.repeat(32) }, {}] as Record<string, string>[]) {
       const reply = await amap(path, { ...sent, ...query });
       expect(reply).toMatchObject({ status: '0', infocode: '10001' });
     }

@@ -1,0 +1,51 @@
+import type { FastifyInstance } from 'fastify';
+import type { ReplyOf } from '@orvane/contract';
+import type { ServerDeps } from '../app.ts';
+import type { Db } from '../db/index.ts';
+import { collectionFor } from '../readings/collection.ts';
+import { fieldText } from '../geo/service.ts';
+import { pageSecurityPolicy } from './shell.ts';
+import { sharePage } from './sharePage.ts';
+
+export interface SharedGreenhouse {
+  name: string;
+  crop: string;
+  period: string;
+  collection: ReplyOf<'getCollection'>;
+}
+
+/** The greenhouse a link shares, when that greenhouse belongs to the user the link names. */
+export function sharedGreenhouse(db: Db, uid: number, pid: number, now: number): SharedGreenhouse | undefined {
+  const row = db
+    .prepare(
+      `SELECT g.name, COALESCE(c.name, '') AS crop, COALESCE(p.name, '') AS period
+       FROM greenhouses g LEFT JOIN crops c ON c.id = g.crop_id LEFT JOIN periods p ON p.id = g.period_id
+       WHERE g.id = ? AND g.user_id = ?`,
+    )
+    .get(pid, uid) as { name: string; crop: string; period: string } | undefined;
+  return row && { ...row, collection: collectionFor(db, pid, now) };
+}
+
+function wholeId(text: string | undefined): number | undefined {
+  return text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : undefined;
+}
+
+export function shareRoutes(app: FastifyInstance, deps: ServerDeps): void {
+  app.get('/api/index.html', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', pageSecurityPolicy)
+      .send(sharePage),
+  );
+
+  app.get('/api/share/data', async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    const uid = wholeId(fieldText(request.query, 'uid'));
+    const pid = wholeId(fieldText(request.query, 'pid'));
+    if (uid === undefined || pid === undefined) return reply.status(400).send({ found: false, message: '分享链接不完整' });
+    const shared = sharedGreenhouse(deps.db, uid, pid, deps.now());
+    if (!shared) return reply.status(404).send({ found: false, message: '分享的大棚不存在' });
+    return { found: true, ...shared };
+  });
+}
