@@ -1,4 +1,40 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../app.ts';
+import { bindDevice, deviceInfo, devicesOf, ownedDevice, renameDevice } from './devices/repository.ts';
+import { optionalText } from './fields.ts';
+import { ownedGreenhouse } from './greenhouses/repository.ts';
+import { defineOperation, idField, Refusal, refusalCode } from './operation.ts';
 
-export function deviceRoutes(_app: FastifyInstance, _deps: ServerDeps): void {}
+/** The user's devices: list, details, renaming, binding to and releasing from a greenhouse. */
+export function deviceRoutes(app: FastifyInstance, deps: ServerDeps): void {
+  defineOperation(app, deps, 'deviceList', { access: 'user' }, ({ db, fields }) => ({ success: true, list: devicesOf(db, idField(fields, 'uid', '用户')) }));
+
+  defineOperation(app, deps, 'deviceInfo', { access: 'user' }, ({ db, fields, userId }) => ({
+    success: true,
+    ...deviceInfo(db, ownedDevice(db, idField(fields, 'did', '设备'), userId as number).id),
+  }));
+
+  defineOperation(app, deps, 'deviceEdit', { access: 'user' }, ({ db, fields, userId }) => {
+    const device = ownedDevice(db, idField(fields, 'did', '设备'), userId as number);
+    if (fields.name === undefined) throw new Refusal(refusalCode.badField, '缺少参数：设备名称');
+    // An emptied name is allowed: the device is then shown by its number.
+    renameDevice(db, device.id, optionalText(fields, 'name', '设备名称', 12));
+    return { data: { success: true }, message: '设备名称修改成功' };
+  });
+
+  defineOperation(app, deps, 'pengSetdevice', { access: 'user' }, ({ db, fields, userId }) => {
+    const device = ownedDevice(db, idField(fields, 'did', '设备'), userId as number);
+    const greenhouse = ownedGreenhouse(db, idField(fields, 'pid', '大棚'), userId as number);
+    if (fields.type === '1') {
+      if (device.greenhouse_id !== null && device.greenhouse_id !== greenhouse.id) throw new Refusal(refusalCode.conflict, '该设备已绑定其他大棚，请先解除绑定');
+      bindDevice(db, device.id, greenhouse.id);
+      return { data: { success: true }, message: '绑定成功' };
+    }
+    if (fields.type === '2') {
+      if (device.greenhouse_id !== greenhouse.id) throw new Refusal(refusalCode.conflict, '该设备未绑定此大棚');
+      bindDevice(db, device.id, null);
+      return { data: { success: true }, message: '解除绑定成功' };
+    }
+    throw new Refusal(refusalCode.badField, '操作类型错误');
+  });
+}

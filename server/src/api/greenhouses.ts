@@ -1,4 +1,117 @@
 import type { FastifyInstance } from 'fastify';
+import type { ReplyOf } from '@orvane/contract';
 import type { ServerDeps } from '../app.ts';
+import type { Db } from '../db/index.ts';
+import { reverseAddress, reverseGeocode } from '../geo/search.ts';
+import { collectionFor } from '../readings/collection.ts';
+import { adviceFor } from './content/repository.ts';
+import { cropPeriodNote, findCrop, nutrientDemands, suitableRanges } from './crops/repository.ts';
+import { boundedText, optionalText } from './fields.ts';
+import {
+  createGreenhouse,
+  deleteGreenhouse,
+  findGreenhouse,
+  greenhouseInfo,
+  greenhousesOf,
+  ownedGreenhouse,
+  soilFiguresOf,
+  updateGreenhouse,
+  type GreenhouseFields,
+  type GreenhouseRow,
+} from './greenhouses/repository.ts';
+import { storeSoilFigures } from './greenhouses/soil.ts';
+import { defineOperation, idField, Refusal, refusalCode } from './operation.ts';
+import { seconds } from './time.ts';
 
-export function greenhouseRoutes(_app: FastifyInstance, _deps: ServerDeps): void {}
+/** The crop and, when one is picked, a growth period of that crop. */
+function cropAndPeriod(db: Db, fields: Record<string, string>): Pick<GreenhouseFields, 'crop_id' | 'period_id'> {
+  const cropId = idField(fields, 'crop_id', '作物');
+  if (!findCrop(db, cropId)) throw new Refusal(refusalCode.notFound, '作物不存在');
+  if (!fields.period_id || fields.period_id === '0') return { crop_id: cropId, period_id: null };
+  const periodId = idField(fields, 'period_id', '生育期');
+  if (cropPeriodNote(db, cropId, periodId) === undefined) throw new Refusal(refusalCode.badField, '所选生育期不属于该作物');
+  return { crop_id: cropId, period_id: periodId };
+}
+
+function coordinate(fields: Record<string, string>, name: 'longitude' | 'latitude', limit: number): number {
+  const text = (fields[name] ?? '').trim();
+  const value = Number(text);
+  if (!text) throw new Refusal(refusalCode.badField, '请先获取大棚位置');
+  if (!Number.isFinite(value) || Math.abs(value) > limit) throw new Refusal(refusalCode.badField, '大棚位置格式错误');
+  return value;
+}
+
+/** What the crop wants in its current period: ranges, nutrients and the note. */
+function guidanceOf(db: Db, greenhouse: GreenhouseRow): ReplyOf<'getshareinfo'>['suitable'] {
+  if (greenhouse.crop_id === null || greenhouse.period_id === null) return { element: [], disease: '', suitable: [] };
+  return {
+    element: nutrientDemands(db, greenhouse.crop_id, greenhouse.period_id),
+    disease: cropPeriodNote(db, greenhouse.crop_id, greenhouse.period_id) ?? '',
+    suitable: suitableRanges(db, greenhouse.crop_id, greenhouse.period_id),
+  };
+}
+
+export function greenhouseRoutes(app: FastifyInstance, deps: ServerDeps): void {
+  const owned = (db: Db, fields: Record<string, string>, userId: number | null) => ownedGreenhouse(db, idField(fields, 'pid', '大棚'), userId as number);
+
+  defineOperation(app, deps, 'getPenglist', { access: 'user' }, ({ db, fields }) => ({ success: true, list: greenhousesOf(db, idField(fields, 'uid', '用户')) }));
+
+  defineOperation(app, deps, 'getPenginfo', { access: 'user' }, ({ db, fields, userId }) => greenhouseInfo(db, owned(db, fields, userId).id));
+
+  defineOperation(app, deps, 'createPenginfo', { access: 'user' }, ({ db, fields, now }) => {
+    const userId = idField(fields, 'uid', '用户');
+    const name = boundedText(fields, 'name', '大棚名称', 20);
+    const choice = cropAndPeriod(db, fields);
+    const longitude = coordinate(fields, 'longitude', 180);
+    const latitude = coordinate(fields, 'latitude', 90);
+    const remark = optionalText(fields, 'remark', '备注', 100);
+    const address = reverseAddress(reverseGeocode({ lng: longitude, lat: latitude }));
+    const id = db.transaction(() => {
+      const created = createGreenhouse(db, userId, { name, ...choice, remark, longitude: String(longitude), latitude: String(latitude), address }, seconds(now()));
+      storeSoilFigures(db, created, longitude, latitude);
+      return created;
+    })();
+    return { data: { success: true, id }, message: '大棚创建成功' };
+  });
+
+  defineOperation(app, deps, 'editPenginfo', { access: 'user' }, ({ db, fields, userId }) => {
+    const greenhouse = owned(db, fields, userId);
+    updateGreenhouse(db, greenhouse.id, {
+      ...cropAndPeriod(db, fields),
+      // The home screen changes only crop and period; the editor sends name and note as well.
+      name: 'name' in fields ? boundedText(fields, 'name', '大棚名称', 20) : greenhouse.name,
+      remark: 'remark' in fields ? optionalText(fields, 'remark', '备注', 100) : greenhouse.remark,
+    });
+    return { data: { success: true }, message: '修改成功' };
+  });
+
+  defineOperation(app, deps, 'cancelPeng', { access: 'user' }, ({ db, fields, userId }) => {
+    deleteGreenhouse(db, owned(db, fields, userId).id);
+    return { data: { success: true }, message: '删除成功' };
+  });
+
+  defineOperation(app, deps, 'getSuitable', { access: 'user' }, ({ db, fields, userId }) => {
+    const { suitable } = guidanceOf(db, owned(db, fields, userId));
+    return suitable.length > 0 ? { success: true, suitable } : { data: { success: false, suitable }, message: '请先为大棚选择作物和生育期' };
+  });
+
+  defineOperation(app, deps, 'getSoilinfo', { access: 'user' }, ({ db, fields, userId }) => ({ success: true, list: soilFiguresOf(db, owned(db, fields, userId).id) }));
+
+  defineOperation(app, deps, 'shareInfo', { access: 'user' }, ({ db, fields, userId }) => {
+    const info = greenhouseInfo(db, owned(db, fields, userId).id);
+    const growing = info.content ? `种植${info.content}${info.category ? `，${info.category}` : ''}。` : '';
+    return { success: true, title: `${info.name}的实时数据`, desc: `${growing}来自Orvane智慧大棚的实时监测：空气温湿度、光照、二氧化碳和土壤数据。`, logo: '/static/images/logo.jpg' };
+  });
+
+  // Visitors always see the sample greenhouse of the settings, whatever the request names.
+  defineOperation(app, deps, 'getshareinfo', { access: 'public' }, ({ db, settings, now }) => {
+    const greenhouse = findGreenhouse(db, settings.samplePid);
+    if (!greenhouse || greenhouse.user_id !== settings.sampleUid) throw new Refusal(refusalCode.notFound, '示范大棚暂不可用');
+    return {
+      penginfo: greenhouseInfo(db, greenhouse.id),
+      bannerlist: adviceFor(db, greenhouse.crop_id),
+      suitable: guidanceOf(db, greenhouse),
+      collection: collectionFor(db, greenhouse.id, now()),
+    };
+  });
+}

@@ -1,4 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../app.ts';
+import { noticePage, noticeTypes } from './notices/repository.ts';
+import { defineOperation, idField, Refusal, refusalCode } from './operation.ts';
+import { pageField } from './paging.ts';
 
-export function noticeRoutes(_app: FastifyInstance, _deps: ServerDeps): void {}
+/** The user's data alerts and device notices, page by page. */
+export function noticeRoutes(app: FastifyInstance, deps: ServerDeps): void {
+  defineOperation(app, deps, 'getnotice', { access: 'user' }, ({ db, fields }) => {
+    const userId = idField(fields, 'uid', '用户');
+    if (fields.type !== '1' && fields.type !== '2') throw new Refusal(refusalCode.badField, '消息类型错误');
+    // An empty page, not a failure, tells these lists they have reached the end.
+    return { success: true, list: noticePage(db, userId, noticeTypes[fields.type], pageField(fields)) };
+  });
+}

@@ -1,0 +1,46 @@
+import type { DeviceInfo, DeviceListEntry } from '@orvane/contract';
+import type { Db } from '../../db/index.ts';
+import { Refusal, refusalCode } from '../operation.ts';
+
+export interface DeviceRow {
+  id: number;
+  user_id: number | null;
+  greenhouse_id: number | null;
+  device_name: string;
+}
+
+/** The device, when it is the user's; refused when it does not exist or belongs to someone else. */
+export function ownedDevice(db: Db, id: number, userId: number): DeviceRow {
+  const device = db.prepare('SELECT id, user_id, greenhouse_id, device_name FROM devices WHERE id = ?').get(id) as DeviceRow | undefined;
+  if (!device) throw new Refusal(refusalCode.notFound, '设备不存在');
+  if (device.user_id !== userId) throw new Refusal(refusalCode.forbidden, '无权操作该设备');
+  return device;
+}
+
+export function devicesOf(db: Db, userId: number): DeviceListEntry[] {
+  return db
+    .prepare(
+      `SELECT d.id, d.device_name, coalesce(g.name, '') AS name FROM devices d LEFT JOIN greenhouses g ON g.id = d.greenhouse_id
+       WHERE d.user_id = ? ORDER BY d.id`,
+    )
+    .all(userId) as DeviceListEntry[];
+}
+
+export function deviceInfo(db: Db, id: number): DeviceInfo {
+  const row = db
+    .prepare(
+      `SELECT d.id, coalesce(d.greenhouse_id, 0) AS pid, d.device_name, coalesce(g.name, '') AS name, d.online, d.signal AS sina,
+              d.battery AS volt, d.activated_at AS receive_time
+       FROM devices d LEFT JOIN greenhouses g ON g.id = d.greenhouse_id WHERE d.id = ?`,
+    )
+    .get(id) as Omit<DeviceInfo, 'online'> & { online: number };
+  return { ...row, online: row.online === 1 };
+}
+
+export function renameDevice(db: Db, id: number, name: string): void {
+  db.prepare('UPDATE devices SET device_name = ? WHERE id = ?').run(name, id);
+}
+
+export function bindDevice(db: Db, id: number, greenhouseId: number | null): void {
+  db.prepare('UPDATE devices SET greenhouse_id = ? WHERE id = ?').run(greenhouseId, id);
+}
