@@ -160,13 +160,19 @@ function tuber(colour: string, eyes: string): string {
 
 /** A fan of spoon-shaped leaves on pale stems, as bok choy grows. */
 function bokChoy(leafColour: string, stemColour: string): string {
-  const spoon = (angle: number, length: number) => `<g transform="rotate(${angle} 50 86)"><path d="M46 86C46 74 47 62 44 50 40 34 44 22 50 20 56 22 60 34 56 50 53 62 54 74 54 86z" fill="${stemColour}"/><path d="M50 ${86 - length}C38 ${86 - length * 0.96} 36 ${86 - length * 0.55} 44 ${86 - length * 0.42} 47 ${86 - length * 0.4} 53 ${86 - length * 0.4} 56 ${86 - length * 0.42} 64 ${86 - length * 0.55} 62 ${86 - length * 0.96} 50 ${86 - length}z" fill="${leafColour}"/>${line(`M50 ${86 - length * 0.44}V${86 - length * 0.9}`, shade(leafColour, 0.2), 1.2)}</g>`;
+  const spoon = (angle: number, length: number) => `<g transform="rotate(${angle} 50 86)"><path d="M46 86C46 74 47 62 44 50 40 34 44 22 50 20 56 22 60 34 56 50 53 62 54 74 54 86z" fill="${stemColour}"/><path d="M50 ${86 - length}C38 ${86 - length * 0.96} 37 ${86 - length * 0.66} 45 ${86 - length * 0.56} 47 ${86 - length * 0.54} 53 ${86 - length * 0.54} 55 ${86 - length * 0.56} 63 ${86 - length * 0.66} 62 ${86 - length * 0.96} 50 ${86 - length}z" fill="${leafColour}"/>${line(`M50 ${86 - length * 0.56}V${86 - length * 0.92}`, shade(leafColour, 0.2), 1.2)}</g>`;
   return `${groundShadow(50, 87, 18)}${spoon(-30, 60)}${spoon(30, 60)}${spoon(-12, 66)}${spoon(12, 66)}${spoon(0, 70)}`;
 }
 
+/** A tall head with white ribs under a ruffled green top; `round` gives the shorter heading kind. */
 function napaCabbage(round: boolean): string {
-  const [rx, top] = round ? [26, 30] : [20, 16];
-  return `${groundShadow(50, 87, rx)}<path d="M50 ${top}C${50 + rx + 6} ${top + 4} ${50 + rx + 4} 78 ${50 + rx * 0.5} 86H${50 - rx * 0.5}C${50 - rx - 4} 78 ${50 - rx - 6} ${top + 4} 50 ${top}z" fill="#9ccf62"/><path d="M50 ${top + 6}C${50 + rx * 0.7} ${top + 12} ${50 + rx * 0.6} 76 50 86 ${50 - rx * 0.6} 76 ${50 - rx * 0.7} ${top + 12} 50 ${top + 6}z" fill="#f3f6e2"/><path d="M50 ${top + 4}C${50 + rx} ${top + 8} ${50 + rx + 2} ${top + 30} ${50 + rx * 0.8} ${top + 40} ${50 + rx * 0.4} ${top + 30} ${50 + rx * 0.2} ${top + 16} 50 ${top + 4}z" fill="#b9de7d"/>${line(`M50 ${top + 10}V84`, '#dfe8c2', 2)}${line(`M50 ${top + 30}L${50 + rx * 0.5} ${top + 18}M50 ${top + 44}L${50 - rx * 0.5} ${top + 32}`, '#dfe8c2', 1.4)}`;
+  const [top, half, wave] = round ? [30, 26, 56] : [14, 19, 48];
+  const outline = `M${50 - half} 80C${50 - half - 3} 60 ${50 - half} ${top + 14} 50 ${top}C${50 + half} ${top + 14} ${50 + half + 3} 60 ${50 + half} 80Q50 90 ${50 - half} 80z`;
+  const scallops = (y: number, depth: number) => Array.from({ length: 5 }, (_, i) => `Q${90 - i * 20 - 10} ${y + depth} ${90 - i * 20 - 20} ${y}`).join('');
+  const crown = (y: number, colour: string) => `<path d="M0 0H100V${y}L90 ${y}${scallops(y, 7)}L0 ${y}z" fill="${colour}"/>`;
+  const ribs = line(`M50 84V${top + 8}M41 82C39 70 39 ${top + 30} 42 ${top + 16}M59 82C61 70 61 ${top + 30} 58 ${top + 16}`, '#dfe9c4', 2.4);
+  const veins = line(`M50 ${wave}V${top + 8}M42 ${wave - 2}L38 ${top + 20}M58 ${wave - 2}L62 ${top + 20}`, '#b6de86', 1.4);
+  return `${groundShadow(50, 87, half + 2)}<defs><clipPath id="head"><path d="${outline}"/></clipPath></defs><path d="${outline}" fill="#f1f6e0" stroke="#d3e2b0" stroke-width="1.2"/><g clip-path="url(#head)">${ribs}${crown(wave, '#8fcf5a')}${crown(wave - 8, '#a2d96a')}${veins}</g><path d="M${50 - half} 80C${50 - half - 3} 60 ${50 - half} ${top + 20} ${50 - half * 0.4} ${top + 8}C${50 - half * 0.6} ${top + 30} ${50 - half * 0.7} 62 ${50 - half * 0.5} 84z" fill="#b9df8a"/>`;
 }
 
 function headCabbage(colour = '#8fc46a'): string {

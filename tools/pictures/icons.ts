@@ -158,7 +158,7 @@ function mapIcons(): Picture[] {
 function signInIcons(): Picture[] {
   return [
     icon('images/login/wechat.png', 132, disc('#2dbe60', g.chatPair(p.white, '#2dbe60'), 30)),
-    icon('images/login/phone.png', 132, disc(p.green, g.handset(p.white), 24)),
+    icon('images/login/phone.png', 132, disc(p.green, g.handset(p.white), 30)),
     icon('images/login/apple.png', 60, bare(g.apple(p.white), 40)),
     icon('images/login/backspace.png', 72, bare(g.backspace(p.ink), 36)),
   ];

@@ -3,7 +3,7 @@ import { invitation, tileFrame, tileSize } from './frames.ts';
 import * as g from './glyphs.ts';
 import { green, shade, tint } from './palette.ts';
 import type { Picture } from './render.ts';
-import { calyx, dotsAlong, leaf, line, shine } from './shapes.ts';
+import { calyx, dotsAlong, grainEar, leaf, line, shine } from './shapes.ts';
 import { place, text } from './svg.ts';
 import { choosePeriodPicture, defaultPeriodPicture, periodFolder, periods } from './tables.ts';
 
@@ -28,7 +28,7 @@ const seedling = (y: number, size: number) => `${line(`M50 ${y}V${y - size}`, de
 const flower = (cx: number, cy: number, radius: number, petal = '#f48fb1', heart = '#f7c948') =>
   `${Array.from({ length: 5 }, (_, i) => `<circle cx="${(cx + Math.cos((i * 2 * Math.PI) / 5 - Math.PI / 2) * radius).toFixed(1)}" cy="${(cy + Math.sin((i * 2 * Math.PI) / 5 - Math.PI / 2) * radius).toFixed(1)}" r="${radius * 0.8}" fill="${petal}"/>`).join('')}<circle cx="${cx}" cy="${cy}" r="${radius * 0.62}" fill="${heart}"/>`;
 const fruit = (cx: number, cy: number, radius: number, colour: string) => `<circle cx="${cx}" cy="${cy}" r="${radius}" fill="${colour}"/>${shine(cx - radius * 0.38, cy - radius * 0.38, radius * 0.22, radius * 0.32)}${calyx(cx, cy - radius + 1, 5, radius * 0.55, deepGreen)}`;
-const ear = (colour: string, grainColour: string) => `${line('M50 66V16', shade(colour, 0.15), 2.2)}${[0, 1, 2, 3, 4].map((i) => `${leaf(50, 44 - i * 6, 11, 6, -30, i % 2 ? grainColour : colour, false)}${leaf(50, 44 - i * 6, 11, 6, 30, i % 2 ? colour : grainColour, false)}`).join('')}${leaf(50, 64, 22, 5, -35, leafGreen, false)}${leaf(50, 60, 20, 5, 38, deepGreen, false)}`;
+const ear = (colour: string, grainColour: string) => `${grainEar(colour, grainColour)}${leaf(50, 64, 22, 5, -35, leafGreen, false)}${leaf(50, 60, 20, 5, 38, deepGreen, false)}`;
 const branch = (leaves: string) => `${line('M18 56C34 50 54 48 82 30', bark, 4)}${line('M46 50C48 40 52 34 58 30', bark, 3)}${leaves}`;
 const snowflake = (cx: number, cy: number, radius: number) => line([0, 60, 120].map((a) => {
   const r = (a * Math.PI) / 180;

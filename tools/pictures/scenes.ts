@@ -3,7 +3,7 @@ import * as g from './glyphs.ts';
 import { green, tint } from './palette.ts';
 import type { Picture } from './render.ts';
 import * as s from './scenery.ts';
-import { leaf, line } from './shapes.ts';
+import { grainEar, leaf, line } from './shapes.ts';
 import { linearGradient, place, svgDoc, text } from './svg.ts';
 
 /** Pictures drawn in CSS pixels and rendered at three times that for today's phones. */
@@ -118,13 +118,8 @@ function illustrations(): Picture[] {
     scene('images/news/news-3.jpg', 150, '#fff4df', '#fde3b8', `${s.hills(350, 150, 108, '#e7c48e', 3, 2)}${s.basket(80, 138, 70)}${s.basket(175, 140, 80)}${s.basket(270, 138, 70)}`),
     scene('images/news/news-4.jpg', 150, '#e3f7ea', '#cdeed9', `${s.field(350, 150, 70, '#8fcf6a', 14)}${row(150, 'corn', 50, 8)}`),
     scene('images/news/news-5.jpg', 150, '#eef7fb', '#dbeef6', `${s.phone(150, 14, 124)}${s.probe(90, 140, 40)}${s.probe(270, 140, 40)}${s.hills(350, 150, 140, '#8fcf9f', 2, 3)}`),
-    scene('images/news/news-6.jpg', 150, '#f0f7e8', '#dcefc8', `${s.field(350, 150, 80, '#e3c76a', 16)}${Array.from({ length: 9 }, (_, i) => `<g transform="translate(${20 + i * 38} 150) scale(0.5) translate(-50 -86)">${wheatEar()}</g>`).join('')}`),
+    scene('images/news/news-6.jpg', 150, '#f0f7e8', '#dcefc8', `${s.field(350, 150, 80, '#e3c76a', 16)}${[[11, 118, 0.7], [7, 152, 1.3]].map(([count, y, size]) => Array.from({ length: count }, (_, i) => `<g transform="translate(${(350 / count) * (i + 0.5)} ${y}) scale(${size}) translate(-50 -66)">${grainEar('#e3b341', '#d9a636')}</g>`).join('')).join('')}`),
   ];
-}
-
-function wheatEar(): string {
-  const grains = [0, 1, 2, 3, 4].map((i) => `${leaf(50, 44 - i * 6, 11, 6, -30, '#e3b341', false)}${leaf(50, 44 - i * 6, 11, 6, 30, '#d9a636', false)}`).join('');
-  return `${line('M50 86V16', '#c99a3a', 2.2)}${grains}`;
 }
 
 export function scenes(): Picture[] {

@@ -45,3 +45,9 @@ export function calyx(cx: number, cy: number, points: number, length: number, co
   const leaves = Array.from({ length: points }, (_, i) => leaf(cx, cy, length, length * 0.42, start + i * step, colour, false)).join('');
   return `${leaves}<circle cx="${cx}" cy="${cy}" r="${r(length * 0.22)}" fill="${shade(colour, 0.12)}"/>`;
 }
+
+/** An ear of grain on its stalk, from the ground at y = 66 up to y = 16. */
+export function grainEar(colour: string, grainColour: string): string {
+  const grains = [0, 1, 2, 3, 4].map((i) => `${leaf(50, 44 - i * 6, 11, 6, -30, i % 2 ? grainColour : colour, false)}${leaf(50, 44 - i * 6, 11, 6, 30, i % 2 ? colour : grainColour, false)}`).join('');
+  return `${line('M50 66V16', shade(colour, 0.15), 2.2)}${grains}`;
+}
