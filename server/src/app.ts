@@ -14,6 +14,7 @@ import { noticeRoutes } from './api/notices.ts';
 import { readingRoutes } from './readings/routes.ts';
 import { weatherRoutes } from './weather/routes.ts';
 import { geoRoutes } from './geo/routes.ts';
+import { loggedUrl } from './geo/service.ts';
 import { pageRoutes } from './pages/routes.ts';
 import { messageServer } from './message/server.ts';
 
@@ -44,7 +45,14 @@ const redactedPaths = ['req.headers.authorization', 'req.headers.cookie'];
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const app = Fastify({
-    logger: options.logger ? { redact: redactedPaths } : false,
+    logger: options.logger
+      ? {
+          redact: redactedPaths,
+          serializers: {
+            req: (request) => ({ method: request.method, url: loggedUrl(request.url), host: request.host, remoteAddress: request.ip, remotePort: request.socket?.remotePort }),
+          },
+        }
+      : false,
     bodyLimit: 1024 * 1024,
   });
   const db = openDatabase(settings, now());

@@ -23,3 +23,8 @@ export function fieldText(fields: unknown, name: string): string | undefined {
   const value = (fields as Record<string, unknown> | undefined)?.[name];
   return typeof value === 'string' ? value : undefined;
 }
+
+/** A request address for the log: the geocoding key travels in the query, so it is masked. */
+export function loggedUrl(url: string): string {
+  return url.replace(/([?&]key=)[^&#]*/gi, '$1***');
+}

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loggedUrl } from '../../src/geo/service.ts';
 import { getJson, startServer, type RunningServer } from './server.ts';
 
 interface Poi {
@@ -186,5 +187,15 @@ describe('place search for the map picker', () => {
     ['/v3/place/around', { location: '116.41,39.90', radius: 'far' }, '20000'],
   ])('refuses a malformed %s request', async (path, query, infocode) => {
     expect(await amap(path, { key, ...query })).toMatchObject({ status: '0', infocode });
+  });
+});
+
+describe('the request log', () => {
+  it.each([
+    ['/amap/v3/geocode/geo?key=9a7c3e1f&address=x', '/amap/v3/geocode/geo?key=***&address=x'],
+    ['/amap/v3/place/text?keywords=a&KEY=9a7c3e1f', '/amap/v3/place/text?keywords=a&KEY=***'],
+    ['/amap/v3/place/text?monkey=1&keywords=key', '/amap/v3/place/text?monkey=1&keywords=key'],
+  ])('masks the geocoding key of %s', (url, logged) => {
+    expect(loggedUrl(url)).toBe(logged);
   });
 });
