@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { loadAppSettings } from '../contract/src/settings.ts';
+import { rpxPlugin } from './build/rpx.ts';
 
 // Only the app's own settings are compiled in; server settings never reach the bundle.
 const settings = loadAppSettings(process.env);
@@ -10,5 +11,6 @@ export default defineConfig({
   base: '/',
   plugins: [vue()],
   define: { __ORVANE_SETTINGS__: JSON.stringify(settings) },
-  build: { outDir: 'dist', emptyOutDir: true },
+  css: { postcss: { plugins: [rpxPlugin()] } },
+  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1024 },
 });

@@ -1,0 +1,17 @@
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import App from './App.vue';
+import { catalogue } from './pages.ts';
+import { openFirstScreen, registerPages } from './platform/navigation/index.ts';
+import { storage } from './platform/storage.ts';
+import './styles/base.css';
+
+async function boot(): Promise<void> {
+  // Every synchronous read afterwards comes from the hydrated mirror.
+  await storage.hydrate();
+  registerPages(catalogue);
+  createApp(App).use(createPinia()).mount('#app');
+  await openFirstScreen();
+}
+
+void boot();

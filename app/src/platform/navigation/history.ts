@@ -1,0 +1,37 @@
+import type { PageStack } from './stack.ts';
+
+type Marker = { orvane: 'below' | 'top' };
+
+const hashOf = (url: string) => '#' + url;
+
+/** The address a reload lands on: the hash, or nothing when it names no screen. */
+export function initialUrl(): string | undefined {
+  const hash = window.location.hash.replace(/^#/, '');
+  return hash.startsWith('/') ? hash : undefined;
+}
+
+/**
+ * Keeps the address bar on the top screen and turns the browser's back button into `back`.
+ * The history holds two entries of ours: going back lands on the lower one, which we answer by
+ * going back in the stack and pushing the upper entry again. On the last screen nothing happens and
+ * the browser stays where it is.
+ */
+export function bindBrowserHistory(stack: PageStack): void {
+  const current = () => hashOf(stack.top?.url ?? '/');
+  window.history.replaceState({ orvane: 'below' } satisfies Marker, '', current());
+  window.history.pushState({ orvane: 'top' } satisfies Marker, '', current());
+  stack.onChange(() => window.history.replaceState({ orvane: 'top' } satisfies Marker, '', current()));
+  window.addEventListener('popstate', (event) => {
+    const marker = (event.state as Marker | null)?.orvane;
+    if (marker === 'below') {
+      window.history.pushState({ orvane: 'top' } satisfies Marker, '', current());
+      void stack.back(1, 'backbutton');
+      return;
+    }
+    // An address typed by hand opens that screen alone.
+    const typed = initialUrl();
+    window.history.replaceState({ orvane: 'below' } satisfies Marker, '', current());
+    window.history.pushState({ orvane: 'top' } satisfies Marker, '', current());
+    if (typed) void stack.relaunch(typed);
+  });
+}

@@ -1,0 +1,60 @@
+import type { Id, StoredUser } from '@orvane/contract';
+import { storage } from '../platform/storage.ts';
+import type { DebugEntry } from '../util/debug.ts';
+
+/** Every key of the persistent key-value store. */
+export const storedKeys = {
+  user: 'user',
+  socketOpen: 'socketOpen',
+  greenhouseId: 'greenhouseId',
+  weatherLocation: 'weatherLocation',
+  weather: 'weather',
+  weatherExpiresTime: 'weather_expires_time',
+  weatherSevenDays: 'weather_seven_days',
+  weatherAllday: 'weather_allday',
+  weatherExpiresTimeForAllDay: 'weather_expires_time_for_all_day',
+  debug: 'debug',
+} as const;
+
+/** The home screen's current-weather summary. */
+export interface WeatherSummary {
+  areaCode: string;
+  temperature: string;
+  weather: string;
+  weather_pic: string;
+  area: string;
+}
+
+/** What each key holds. */
+export interface StoredValues {
+  user: StoredUser;
+  socketOpen: boolean;
+  greenhouseId: Id;
+  /** Longitude and latitude joined by a comma. */
+  weatherLocation: string;
+  weather: WeatherSummary;
+  /** Milliseconds since the epoch. */
+  weather_expires_time: number;
+  weather_seven_days: Record<string, unknown>;
+  weather_allday: unknown[];
+  weather_expires_time_for_all_day: number;
+  debug: DebugEntry[];
+}
+
+export type StoredKey = keyof StoredValues;
+
+export const readStored = <K extends StoredKey>(key: K): StoredValues[K] | undefined => storage.get<StoredValues[K]>(key);
+export const writeStored = <K extends StoredKey>(key: K, value: StoredValues[K]): boolean => storage.set(key, value);
+export const writeStoredAsync = <K extends StoredKey>(key: K, value: StoredValues[K]): Promise<void> => storage.setAsync(key, value);
+export const removeStored = (key: StoredKey): void => storage.remove(key);
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The signed-in user, or undefined when "user" holds no usable record. */
+export function signedInUser(): StoredUser | undefined {
+  const user: unknown = readStored(storedKeys.user);
+  if (!isRecord(user) || typeof user.user_id !== 'number' || typeof user.user_token !== 'string') return undefined;
+  return user as StoredUser;
+}
