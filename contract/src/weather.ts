@@ -44,4 +44,47 @@ export interface GeocodeReply {
   geocodes: { formatted_address: string; location: string; city?: string; [field: string]: unknown }[];
 }
 
+/** A place of the map picker's searches. */
+export interface PlaceEntry {
+  id: string;
+  name: string;
+  address: string;
+  /** "lng,lat" in GCJ-02. */
+  location: string;
+  pname: string;
+  cityname: string;
+  adname: string;
+  /** Metres from the searched point, for a search around a point. */
+  distance?: string;
+  [field: string]: unknown;
+}
+
+/** Search by text within an area, and around a point. */
+export interface PlaceSearchReply {
+  status: string;
+  info: string;
+  infocode: string;
+  count: string;
+  pois: PlaceEntry[];
+}
+
+/** The reverse lookup of a point. */
+export interface RegeocodeReply {
+  status: string;
+  info: string;
+  infocode: string;
+  regeocode: {
+    formatted_address: string;
+    addressComponent: {
+      province: string;
+      city: string;
+      district: string;
+      township: string;
+      streetNumber: { street: string; number: string; [field: string]: unknown };
+      [field: string]: unknown;
+    };
+    pois?: PlaceEntry[];
+  };
+}
+
 export const geoPaths = { geocode: '/v3/geocode/geo', regeocode: '/v3/geocode/regeo', placeText: '/v3/place/text', placeAround: '/v3/place/around' } as const;

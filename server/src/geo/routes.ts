@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { geoPaths } from '@orvane/contract';
+import { geoPaths, type GeocodeReply, type PlaceEntry, type PlaceSearchReply, type RegeocodeReply } from '@orvane/contract';
 import type { ServerDeps } from '../app.ts';
 import type { Place } from './places.ts';
 import { around, formattedAddress, geocode, reverseAddress, reverseGeocode, searchText, splitKeywords, type Point } from './search.ts';
@@ -67,7 +67,7 @@ function parseArea(text: string | undefined): Point[] | undefined {
   return points as Point[];
 }
 
-function poiEntry(place: Place, distance?: number) {
+function poiEntry(place: Place, distance?: number): PlaceEntry {
   return {
     id: place.id,
     name: place.name,
@@ -91,7 +91,7 @@ function page<T>(list: T[], query: unknown): T[] {
 export function geoRoutes(app: FastifyInstance, deps: ServerDeps): void {
   const prefix = servicePrefix(deps.settings.raw.ORVANE_GEO_BASE_URL);
 
-  function route(path: string, answer: (query: unknown) => object): void {
+  function route<R>(path: string, answer: (query: unknown) => Omit<R, keyof typeof ok>): void {
     app.get(`${prefix}${path}`, async (request) => {
       try {
         if (!sameSecret(fieldText(request.query, 'key'), deps.settings.geoKey)) return refusals.key;
@@ -103,7 +103,7 @@ export function geoRoutes(app: FastifyInstance, deps: ServerDeps): void {
     });
   }
 
-  route(geoPaths.geocode, (query) => {
+  route<GeocodeReply & { count: string }>(geoPaths.geocode, (query) => {
     const place = geocode(requiredText(query, 'address'), fieldText(query, 'city') ?? '');
     const geocodes = place
       ? [
@@ -123,7 +123,7 @@ export function geoRoutes(app: FastifyInstance, deps: ServerDeps): void {
     return { count: String(geocodes.length), geocodes };
   });
 
-  route(geoPaths.regeocode, (query) => {
+  route<RegeocodeReply>(geoPaths.regeocode, (query) => {
     const point = requiredPoint(query, 'location');
     const result = reverseGeocode(point, wholeNumber(query, 'radius', 1000, 0, 3000));
     const { city, district, town, streetNumber } = result;
@@ -150,14 +150,14 @@ export function geoRoutes(app: FastifyInstance, deps: ServerDeps): void {
     return { regeocode: { formatted_address: reverseAddress(result), addressComponent, ...pois } };
   });
 
-  route(geoPaths.placeText, (query) => {
+  route<PlaceSearchReply>(geoPaths.placeText, (query) => {
     const keywords = splitKeywords(requiredText(query, 'keywords'));
     if (keywords.length === 0) throw new GeoRefusal(refusals.missing);
     const found = searchText({ keywords, city: fieldText(query, 'city'), area: parseArea(fieldText(query, 'polygon')) });
     return { count: String(found.length), pois: page(found, query).map((place) => poiEntry(place)) };
   });
 
-  route(geoPaths.placeAround, (query) => {
+  route<PlaceSearchReply>(geoPaths.placeAround, (query) => {
     const point = requiredPoint(query, 'location');
     const found = around(point, wholeNumber(query, 'radius', 1000, 0, 50000), splitKeywords(fieldText(query, 'keywords') ?? ''));
     return { count: String(found.length), pois: page(found, query).map(({ place, distance }) => poiEntry(place, distance)) };
