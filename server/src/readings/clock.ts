@@ -41,7 +41,7 @@ export function startOfLocalDay(ms: number): number {
 
 /** Hours since local midnight, with fractions. */
 export function localHourOfDay(ms: number): number {
-  return (((ms + offsetMs) % dayMs) + dayMs) % dayMs / hourMs;
+  return ((((ms + offsetMs) % dayMs) + dayMs) % dayMs) / hourMs;
 }
 
 export function daysInMonth(year: number, month: number): number {

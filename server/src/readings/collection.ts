@@ -3,7 +3,17 @@ import type { Db } from '../db/index.ts';
 import { formatDate, formatDateTime } from './clock.ts';
 import { judge, roundReading } from './kinds.ts';
 import { isOnline } from './presence.ts';
-import { devicesOf, greenhouseById, kindsById, kindsOfDevice, latestReadings, rangesOf, type DeviceRow, type GreenhouseRow, type LatestReading } from './store.ts';
+import {
+  devicesOf,
+  greenhouseById,
+  kindsById,
+  kindsOfDevice,
+  latestReadings,
+  rangesOf,
+  type DeviceRow,
+  type GreenhouseRow,
+  type LatestReading,
+} from './store.ts';
 
 function deviceCard(device: DeviceRow, nowMs: number): CollectionDevice {
   return {

@@ -102,7 +102,12 @@ export function isKnownKind(kindId: number): boolean {
 
 /** The kind ids a device lists in its `kinds` text ("1,2,3"), known kinds only, in id order. */
 export function parseKinds(text: string): number[] {
-  const ids = new Set(text.split(',').map((part) => Number(part.trim())).filter((id) => Number.isInteger(id) && isKnownKind(id)));
+  const ids = new Set(
+    text
+      .split(',')
+      .map((part) => Number(part.trim()))
+      .filter((id) => Number.isInteger(id) && isKnownKind(id)),
+  );
   return [...ids].sort((a, b) => a - b);
 }
 

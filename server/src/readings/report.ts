@@ -24,7 +24,13 @@ export function pickedWindow(startMs: number, endMs: number): ReportWindow {
 }
 
 /** Per sensor key: the greenhouse's mean over the window judged against its range, with advice. */
-export function reportFor(db: Db, greenhouse: GreenhouseRow, devices: DeviceRow[], window: ReportWindow, nowMs: number): Record<string, ReportEntry> {
+export function reportFor(
+  db: Db,
+  greenhouse: GreenhouseRow,
+  devices: DeviceRow[],
+  window: ReportWindow,
+  nowMs: number,
+): Record<string, ReportEntry> {
   const kinds = kindsById(db);
   const ranges = rangesOf(db, greenhouse);
   const histories = historiesOf(db, devices);

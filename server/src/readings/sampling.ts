@@ -35,7 +35,8 @@ function hourSample(history: DeviceHistory, kindId: number, hourStart: number, n
     return reading && reading.measured_at * 1000 >= hourStart ? { value: reading.value, at: reading.measured_at * 1000 } : undefined;
   }
   const at = hourStart + hourMs / 2;
-  if (hourStart > nowMs || at < device.activated_at * 1000 || device.last_seen_at === null || at > device.last_seen_at * 1000) return undefined;
+  if (hourStart > nowMs || at < device.activated_at * 1000 || device.last_seen_at === null || at > device.last_seen_at * 1000)
+    return undefined;
   return { value: model.valueAt(kindId, at), at };
 }
 
@@ -44,7 +45,14 @@ function hourSample(history: DeviceHistory, kindId: number, hourStart: number, n
  * over more than an hour, light counts only while the sun is up (nights would drown it).
  * Undefined when the device has no sample there.
  */
-export function meanOver(history: DeviceHistory, kindId: number, from: number, to: number, nowMs: number, stepHours = 1): number | undefined {
+export function meanOver(
+  history: DeviceHistory,
+  kindId: number,
+  from: number,
+  to: number,
+  nowMs: number,
+  stepHours = 1,
+): number | undefined {
   const daylightOnly = kindTraits[kindId].daylightOnly === true && to - from > hourMs;
   let sum = 0;
   let count = 0;

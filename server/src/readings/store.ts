@@ -41,7 +41,8 @@ export interface LatestReading {
 }
 
 export function greenhouseById(db: Db, greenhouseId: number): GreenhouseRow | undefined {
-  return db.prepare('SELECT id, user_id, name, crop_id, period_id FROM greenhouses WHERE id = ?').get(greenhouseId) as GreenhouseRow | undefined;
+  return db.prepare('SELECT id, user_id, name, crop_id, period_id FROM greenhouses WHERE id = ?').get(greenhouseId) as
+    GreenhouseRow | undefined;
 }
 
 export function devicesOf(db: Db, greenhouseId: number): DeviceRow[] {
@@ -78,7 +79,9 @@ export function latestReadings(db: Db, deviceIds: number[]): Map<number, Map<num
   const byDevice = new Map<number, Map<number, LatestReading>>(deviceIds.map((id) => [id, new Map()]));
   if (deviceIds.length === 0) return byDevice;
   const rows = db
-    .prepare(`SELECT device_id, kind_id, value, measured_at FROM latest_readings WHERE device_id IN (${deviceIds.map(() => '?').join(',')})`)
+    .prepare(
+      `SELECT device_id, kind_id, value, measured_at FROM latest_readings WHERE device_id IN (${deviceIds.map(() => '?').join(',')})`,
+    )
     .all(...deviceIds) as LatestReading[];
   for (const row of rows) byDevice.get(row.device_id)?.set(row.kind_id, row);
   return byDevice;

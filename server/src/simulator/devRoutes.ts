@@ -26,26 +26,30 @@ export function devNoticeRoutes(app: FastifyInstance, { db, hub, now }: ServerDe
     const { uid, type } = request.body;
     if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(uid)) return reply.code(404).send({ error: '用户不存在' });
     const device = db
-      .prepare('SELECT devices.* FROM devices JOIN greenhouses ON greenhouses.id = devices.greenhouse_id WHERE greenhouses.user_id = ? ORDER BY devices.id LIMIT 1')
+      .prepare(
+        'SELECT devices.* FROM devices JOIN greenhouses ON greenhouses.id = devices.greenhouse_id WHERE greenhouses.user_id = ? ORDER BY devices.id LIMIT 1',
+      )
       .get(uid) as DeviceRow | undefined;
     if (!device) return reply.code(404).send({ error: '该用户没有绑定到大棚的设备' });
     const greenhouse = greenhouseById(db, device.greenhouse_id!)!;
     const nowMs = now();
     if (type === 2) {
-      const created = insertDeviceNotice(db, greenhouse, device, noticeType.offline, nowMs);
+      const created = insertDeviceNotice(db, { greenhouse, device }, noticeType.offline, nowMs);
       announce(hub, [created]);
       return { id: created.noticeId };
     }
     const kinds = kindsOfDevice(device, kindsById(db));
     const latest = latestReadings(db, [device.id]).get(device.id)!;
     const model = deviceModel(device.id);
-    const values = new Map(kinds.map((kind) => [kind.id, latest.get(kind.id)?.value ?? roundReading(kind.id, model.valueAt(kind.id, nowMs))]));
+    const values = new Map(
+      kinds.map((kind) => [kind.id, latest.get(kind.id)?.value ?? roundReading(kind.id, model.valueAt(kind.id, nowMs))]),
+    );
     const entries = judgedEntries(kinds, values, rangesOf(db, greenhouse), nowMs);
     // Values out of range when there are some; otherwise every judged value, so there is always an alert to show.
     const outOfRange = entries.filter((entry) => !entry.suitable);
     const listed = outOfRange.length > 0 ? outOfRange : entries;
     if (listed.length === 0) return reply.code(409).send({ error: '该大棚的作物没有适宜区间，无法判断数据' });
-    const created = insertDataAlert(db, greenhouse, device, listed, nowMs);
+    const created = insertDataAlert(db, { greenhouse, device }, listed, nowMs);
     announce(hub, [created]);
     return { id: created.noticeId };
   });

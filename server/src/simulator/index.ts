@@ -4,7 +4,16 @@ import { hourMs } from '../readings/clock.ts';
 import { measure } from '../readings/measure.ts';
 import { isSilent } from '../readings/presence.ts';
 import { seededRandom } from '../readings/random.ts';
-import { boundDevices, greenhouseById, kindsById, kindsOfDevice, rangesOf, type DeviceRow, type GreenhouseRow, type KindRow } from '../readings/store.ts';
+import {
+  boundDevices,
+  greenhouseById,
+  kindsById,
+  kindsOfDevice,
+  rangesOf,
+  type DeviceRow,
+  type GreenhouseRow,
+  type KindRow,
+} from '../readings/store.ts';
 import type { Range } from '../readings/kinds.ts';
 import { announce, insertDataAlert, insertDeviceNotice, judgedEntries, lowBatteryPercent, noticeType } from './notices.ts';
 
@@ -57,23 +66,29 @@ function nextSignal(signal: number, random: () => number): number {
 /** Values outside their range raise one alert per device, each kind at most once an hour. */
 function raiseDataAlert(device: DeviceRow, values: Map<number, number>, context: TickContext): void {
   const { db, nowMs } = context;
-  const marks = db.prepare('SELECT kind_id, alerted_at FROM alert_marks WHERE device_id = ?').all(device.id) as { kind_id: number; alerted_at: number }[];
+  const marks = db.prepare('SELECT kind_id, alerted_at FROM alert_marks WHERE device_id = ?').all(device.id) as {
+    kind_id: number;
+    alerted_at: number;
+  }[];
   const recent = new Set(marks.filter((mark) => nowMs - mark.alerted_at * 1000 < alertEveryMs).map((mark) => mark.kind_id));
-  const entries = judgedEntries(kindsOfDevice(device, context.kinds), values, context.ranges, nowMs).filter((entry) => !entry.suitable && !recent.has(entry.para_id));
+  const entries = judgedEntries(kindsOfDevice(device, context.kinds), values, context.ranges, nowMs).filter(
+    (entry) => !entry.suitable && !recent.has(entry.para_id),
+  );
   if (entries.length === 0) return;
   const mark = db.prepare(
     `INSERT INTO alert_marks (device_id, kind_id, alerted_at) VALUES (?, ?, ?)
      ON CONFLICT (device_id, kind_id) DO UPDATE SET alerted_at = excluded.alerted_at`,
   );
   for (const entry of entries) mark.run(device.id, entry.para_id, Math.floor(nowMs / 1000));
-  context.created.push(insertDataAlert(db, context.greenhouse, device, entries, nowMs));
+  context.created.push(insertDataAlert(db, { greenhouse: context.greenhouse, device }, entries, nowMs));
 }
 
 function checkBattery(device: DeviceRow, battery: number, context: TickContext): void {
   const low = battery < lowBatteryPercent;
   if (low === (device.low_battery_notified === 1)) return;
   context.db.prepare('UPDATE devices SET low_battery_notified = ? WHERE id = ?').run(low ? 1 : 0, device.id);
-  if (low) context.created.push(insertDeviceNotice(context.db, context.greenhouse, device, noticeType.lowBattery, context.nowMs));
+  if (low)
+    context.created.push(insertDeviceNotice(context.db, { greenhouse: context.greenhouse, device }, noticeType.lowBattery, context.nowMs));
 }
 
 function stepDevice(device: DeviceRow, context: TickContext): void {
@@ -82,7 +97,7 @@ function stepDevice(device: DeviceRow, context: TickContext): void {
   if (battery === 0 && isSilent(device, nowMs)) {
     if (device.online === 1) {
       db.prepare('UPDATE devices SET online = 0 WHERE id = ?').run(device.id);
-      context.created.push(insertDeviceNotice(db, context.greenhouse, device, noticeType.offline, nowMs));
+      context.created.push(insertDeviceNotice(db, { greenhouse: context.greenhouse, device }, noticeType.offline, nowMs));
     }
     if (device.last_seen_at !== null && nowMs - device.last_seen_at * 1000 > rechargeAfterMs) battery = 100;
   }

@@ -30,27 +30,47 @@ export function judgedEntries(kinds: KindRow[], values: Map<number, number>, ran
     const range = ranges.get(kind.id);
     if (value === undefined || !range || (kindTraits[kind.id].daylightOnly && !isDaylight(atMs))) return [];
     const verdict = verdictOf(value, range);
-    return [{ para_id: kind.id, value, name: kind.name, desc: kindTraits[kind.id].advice[verdict], interva: rangeText(range), suitable: verdict === 2 }];
+    return [
+      {
+        para_id: kind.id,
+        value,
+        name: kind.name,
+        desc: kindTraits[kind.id].advice[verdict],
+        interva: rangeText(range),
+        suitable: verdict === 2,
+      },
+    ];
   });
 }
 
-function insertNotice(db: Db, uid: number, type: NoticeType, content: DataAlertContent | DeviceNoticeContent, nowMs: number): CreatedNotice {
-  const createdAt = Math.floor(nowMs / 1000);
+/** Who and where: the greenhouse's owner is told, the notice names the greenhouse and the device. */
+interface Origin {
+  greenhouse: GreenhouseRow;
+  device: DeviceRow;
+}
+
+function insertNotice(
+  db: Db,
+  { greenhouse, device }: Origin,
+  type: NoticeType,
+  details: { list: DataAlertEntry[] } | { desc: string },
+  nowMs: number,
+): CreatedNotice {
+  const sendTime = Math.floor(nowMs / 1000);
+  const content: DataAlertContent | DeviceNoticeContent = { peng_name: greenhouse.name, did: device.id, send_time: sendTime, ...details };
   const { lastInsertRowid } = db
     .prepare('INSERT INTO notices (user_id, type, content, created_at) VALUES (?, ?, ?, ?)')
-    .run(uid, type, JSON.stringify(content), createdAt);
-  return { uid, kind: type === noticeType.dataAlert ? 1 : 2, noticeId: Number(lastInsertRowid) };
+    .run(greenhouse.user_id, type, JSON.stringify(content), sendTime);
+  return { uid: greenhouse.user_id, kind: type === noticeType.dataAlert ? 1 : 2, noticeId: Number(lastInsertRowid) };
 }
 
-export function insertDataAlert(db: Db, greenhouse: GreenhouseRow, device: DeviceRow, entries: DataAlertEntry[], nowMs: number): CreatedNotice {
+export function insertDataAlert(db: Db, origin: Origin, entries: DataAlertEntry[], nowMs: number): CreatedNotice {
   const list = entries.map(({ para_id, value, name, desc, interva }) => ({ para_id, value, name, desc, interva }));
-  const content: DataAlertContent = { peng_name: greenhouse.name, did: device.id, send_time: Math.floor(nowMs / 1000), list };
-  return insertNotice(db, greenhouse.user_id, noticeType.dataAlert, content, nowMs);
+  return insertNotice(db, origin, noticeType.dataAlert, { list }, nowMs);
 }
 
-export function insertDeviceNotice(db: Db, greenhouse: GreenhouseRow, device: DeviceRow, type: Exclude<NoticeType, 1>, nowMs: number): CreatedNotice {
-  const content: DeviceNoticeContent = { peng_name: greenhouse.name, did: device.id, send_time: Math.floor(nowMs / 1000), desc: deviceNoticeText[type] };
-  return insertNotice(db, greenhouse.user_id, type, content, nowMs);
+export function insertDeviceNotice(db: Db, origin: Origin, type: Exclude<NoticeType, 1>, nowMs: number): CreatedNotice {
+  return insertNotice(db, origin, type, { desc: deviceNoticeText[type] }, nowMs);
 }
 
 /** Tells the message server, once the notices are stored. */

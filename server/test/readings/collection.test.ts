@@ -1,10 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Reading } from '@orvane/contract';
-import { startServer, type TestServer } from '../helpers.ts';
-import { addDevice, addGreenhouse, addGrower, ensureKinds, kindName, setRanges, setReading, type Grower } from './fixtures.ts';
+import type { TestServer } from '../helpers.ts';
+import {
+  addDevice,
+  addGreenhouse,
+  addGrower,
+  kindName,
+  setRanges,
+  setReading,
+  type Grower,
+  start,
+  startReadingsServer,
+} from './fixtures.ts';
 
-/** 2026-12-23 09:30 in Shanghai. */
-const start = Date.UTC(2026, 11, 23, 1, 30);
 const nowSeconds = start / 1000;
 
 describe('getCollection', () => {
@@ -16,9 +24,8 @@ describe('getCollection', () => {
   let imeis: string[];
 
   beforeAll(async () => {
-    server = await startServer({ start, settings: { simulatorIntervalMs: 0 } });
+    server = await startReadingsServer();
     const db = server.app.orvane.db;
-    ensureKinds(db);
     grower = addGrower(db, start);
     stranger = addGrower(db, start);
     const greenhouse = addGreenhouse(db, grower.id, '一号大棚', start);
@@ -67,7 +74,15 @@ describe('getCollection', () => {
     expect(reading(7)).toMatchObject({ value: 31.2, deviation: 0, desc: '' });
 
     expect(list.map((device) => device.imei_id)).toEqual(imeis);
-    expect(list[0]).toEqual({ imei_id: imeis[0], model: 'KL-S8', online: true, sina: 23, volt: 76, act_date: '2025-03-18', use_date: '2026-12-23 09:25' });
+    expect(list[0]).toEqual({
+      imei_id: imeis[0],
+      model: 'KL-S8',
+      online: true,
+      sina: 23,
+      volt: 76,
+      act_date: '2025-03-18',
+      use_date: '2026-12-23 09:25',
+    });
     expect(list.map((device) => device.online)).toEqual([true, true, false]);
     expect(list[2].use_date).toBe('2026-12-21 09:30');
   });

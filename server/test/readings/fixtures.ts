@@ -5,6 +5,18 @@
 import { randomBytes } from 'node:crypto';
 import { hashToken } from '../../src/api/operation.ts';
 import type { Db } from '../../src/db/index.ts';
+import type { Settings } from '../../src/settings.ts';
+import { startServer, type TestServer } from '../helpers.ts';
+
+/** 2026-12-23 09:30 in Shanghai. */
+export const start = Date.UTC(2026, 11, 23, 1, 30);
+
+/** The server on a pinned clock, without a running simulator: tests tick it themselves. */
+export async function startReadingsServer(settings: Partial<Settings> = {}): Promise<TestServer> {
+  const server = await startServer({ start, settings: { simulatorIntervalMs: 0, ...settings } });
+  ensureKinds(server.app.orvane.db);
+  return server;
+}
 
 export const kindRows = [
   [1, 'soil_ph', '土壤pH', ''],
@@ -42,7 +54,12 @@ export function addGrower(db: Db, nowMs: number): Grower {
     .prepare('INSERT INTO users (phone, nickname, kel_number, created_at) VALUES (?, ?, ?, ?)')
     .run(`1770000${String(serial).padStart(4, '0')}`, `测试种植户${serial}`, `9900${serial}${randomBytes(3).toString('hex')}`, stamp);
   const token = randomBytes(24).toString('hex');
-  db.prepare('INSERT INTO user_tokens (token_hash, user_id, created_at, last_active_at) VALUES (?, ?, ?, ?)').run(hashToken(token), lastInsertRowid, stamp, stamp);
+  db.prepare('INSERT INTO user_tokens (token_hash, user_id, created_at, last_active_at) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    lastInsertRowid,
+    stamp,
+    stamp,
+  );
   return { id: Number(lastInsertRowid), token };
 }
 
@@ -105,5 +122,10 @@ export function addDevice(db: Db, fixture: DeviceFixture): { id: number; imei: s
 }
 
 export function setReading(db: Db, deviceId: number, kindId: number, value: number, measuredAt: number): void {
-  db.prepare('INSERT OR REPLACE INTO latest_readings (device_id, kind_id, value, measured_at) VALUES (?, ?, ?, ?)').run(deviceId, kindId, value, measuredAt);
+  db.prepare('INSERT OR REPLACE INTO latest_readings (device_id, kind_id, value, measured_at) VALUES (?, ?, ?, ?)').run(
+    deviceId,
+    kindId,
+    value,
+    measuredAt,
+  );
 }

@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DataAlertContent, DeviceNoticeContent } from '@orvane/contract';
+import type { Db } from '../../src/db/index.ts';
+import type { CreatedNotice } from '../../src/notices/hub.ts';
+import type { TestServer } from '../helpers.ts';
+import {
+  addDevice,
+  addGreenhouse,
+  addGrower,
+  setRanges,
+  setReading,
+  wideRanges,
+  type Grower,
+  start,
+  startReadingsServer,
+} from './fixtures.ts';
+
+async function postNotice(server: TestServer, body: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
+  const response = await fetch(`${server.base}/dev/notice`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+}
+
+describe('POST /dev/notice', () => {
+  let server: TestServer;
+  let db: Db;
+  let grower: Grower;
+  let deviceId: number;
+  let withoutDevices: Grower;
+  const announced: CreatedNotice[] = [];
+
+  beforeAll(async () => {
+    server = await startReadingsServer();
+    db = server.app.orvane.db;
+    server.app.orvane.hub.onNotice((notice) => announced.push(notice));
+    grower = addGrower(db, start);
+    const greenhouse = addGreenhouse(db, grower.id, '演示棚', start);
+    setRanges(db, greenhouse, wideRanges({ 3: [18, 28] }));
+    deviceId = addDevice(db, { greenhouseId: greenhouse.id, userId: grower.id, lastSeenAt: start / 1000 - 60 }).id;
+    setReading(db, deviceId, 3, 31.5, start / 1000 - 60);
+    withoutDevices = addGrower(db, start);
+    // A device the grower owns but has not put in a greenhouse does not count.
+    addDevice(db, { greenhouseId: null, userId: withoutDevices.id });
+  });
+
+  afterAll(() => server.close());
+
+  const stored = (id: unknown) =>
+    db.prepare('SELECT user_id, type, content FROM notices WHERE id = ?').get(id) as { user_id: number; type: number; content: string };
+
+  it('raises a data alert of the values out of range at once and hands it on', async () => {
+    const { status, json } = await postNotice(server, { uid: grower.id, type: 1 });
+    expect(status).toBe(200);
+    const notice = stored(json.id);
+    expect(notice).toMatchObject({ user_id: grower.id, type: 1 });
+    const content = JSON.parse(notice.content) as DataAlertContent;
+    expect(content).toMatchObject({ peng_name: '演示棚', did: deviceId, send_time: start / 1000 });
+    expect(content.list).toEqual([expect.objectContaining({ para_id: 3, value: 31.5, interva: '18—28' })]);
+    expect(announced).toContainEqual({ uid: grower.id, kind: 1, noticeId: json.id });
+  });
+
+  it('raises a device notice for type 2', async () => {
+    const { status, json } = await postNotice(server, { uid: grower.id, type: 2 });
+    expect(status).toBe(200);
+    const notice = stored(json.id);
+    expect(notice.type).toBe(21);
+    expect((JSON.parse(notice.content) as DeviceNoticeContent).desc).toBe('设备已离线，请检查设备电源和网络');
+    expect(announced).toContainEqual({ uid: grower.id, kind: 2, noticeId: json.id });
+  });
+
+  it.each([
+    ['no uid', { type: 1 }, 400],
+    ['a uid that is not a number', { uid: 'x', type: 1 }, 400],
+    ['a kind that does not exist', { uid: 1, type: 3 }, 400],
+    ['a user that does not exist', { uid: 987654, type: 1 }, 404],
+  ])('answers %s with %i', async (_case, body, status) => {
+    expect((await postNotice(server, body)).status).toBe(status);
+  });
+
+  it('answers 404 for a user without a device in a greenhouse', async () => {
+    expect((await postNotice(server, { uid: withoutDevices.id, type: 1 })).status).toBe(404);
+  });
+
+  it('does not exist outside development', async () => {
+    const production = await startReadingsServer({ dev: false });
+    try {
+      expect((await postNotice(production, { uid: grower.id, type: 1 })).status).toBe(404);
+    } finally {
+      await production.close();
+    }
+  });
+});

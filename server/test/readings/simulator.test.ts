@@ -1,0 +1,206 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { DataAlertContent, DeviceNoticeContent } from '@orvane/contract';
+import type { Db } from '../../src/db/index.ts';
+import type { CreatedNotice } from '../../src/notices/hub.ts';
+import { seedReadings } from '../../src/readings/seed.ts';
+import { createSimulator, type Simulator } from '../../src/simulator/index.ts';
+import { deviceModel } from '../../src/readings/model.ts';
+import type { TestServer } from '../helpers.ts';
+import {
+  addDevice,
+  addGreenhouse,
+  addGrower,
+  kindName,
+  setRanges,
+  wideRanges,
+  type Grower,
+  start,
+  startReadingsServer,
+} from './fixtures.ts';
+
+const minute = 60 * 1000;
+
+interface StoredNotice {
+  id: number;
+  type: number;
+  content: string;
+}
+
+describe('device simulator', () => {
+  let server: TestServer;
+  let db: Db;
+  let simulator: Simulator;
+  let announced: CreatedNotice[];
+
+  const noticesOf = (grower: Grower, type: number) =>
+    db.prepare('SELECT id, type, content FROM notices WHERE user_id = ? AND type = ? ORDER BY id').all(grower.id, type) as StoredNotice[];
+  const device = (id: number) =>
+    db.prepare('SELECT battery, signal, online, last_seen_at, low_battery_notified FROM devices WHERE id = ?').get(id) as {
+      battery: number;
+      signal: number;
+      online: number;
+      last_seen_at: number | null;
+      low_battery_notified: number;
+    };
+
+  /** A grower with one greenhouse on the given ranges. */
+  function grove(name: string, ranges: Record<number, [number, number]>) {
+    const grower = addGrower(db, start);
+    const greenhouse = addGreenhouse(db, grower.id, name, start);
+    setRanges(db, greenhouse, ranges);
+    return { grower, greenhouse, greenhouseId: greenhouse.id };
+  }
+
+  beforeAll(async () => {
+    server = await startReadingsServer();
+    db = server.app.orvane.db;
+    server.app.orvane.hub.onNotice((notice) => announced.push(notice));
+    simulator = createSimulator({ ...server.app.orvane, seed: 7 });
+  });
+
+  beforeEach(() => {
+    announced = [];
+  });
+
+  afterAll(() => server.close());
+
+  it('writes readings for every bound device that follow the model, and leaves unbound devices alone', () => {
+    const { grower, greenhouseId } = grove('读数棚', wideRanges());
+    const bound = addDevice(db, { greenhouseId, userId: grower.id, lastSeenAt: start / 1000 - 15, signal: 20 });
+    const loose = addDevice(db, { greenhouseId: null, userId: grower.id, lastSeenAt: null, online: false });
+    const at = start + minute;
+    simulator.tick(at);
+    const readings = db
+      .prepare('SELECT kind_id, value, measured_at FROM latest_readings WHERE device_id = ? ORDER BY kind_id')
+      .all(bound.id) as {
+      kind_id: number;
+      value: number;
+      measured_at: number;
+    }[];
+    expect(readings.map((reading) => reading.kind_id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    const model = deviceModel(bound.id);
+    const jitter: Record<number, number> = { 1: 0.1, 2: 400, 3: 0.3, 4: 0.7, 5: 9, 6: 0.2, 7: 0.4, 8: 0.03 };
+    for (const reading of readings) {
+      expect(reading.measured_at).toBe(at / 1000);
+      expect(Math.abs(reading.value - model.valueAt(reading.kind_id, at))).toBeLessThanOrEqual(jitter[reading.kind_id]);
+    }
+    expect(device(bound.id)).toMatchObject({ online: 1, last_seen_at: at / 1000 });
+    expect(Math.abs(device(bound.id).signal - 20)).toBeLessThanOrEqual(3);
+    expect(device(loose.id)).toMatchObject({ online: 0, last_seen_at: null });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM latest_readings WHERE device_id = ?').get(loose.id)).toEqual({ n: 0 });
+  });
+
+  it('raises one alert per device per tick, each kind at most once an hour', () => {
+    // pH always below its range, CO2 always above; the other kinds cannot leave theirs.
+    const { grower, greenhouse, greenhouseId } = grove('警报棚', wideRanges({ 1: [8, 9], 5: [0, 100] }));
+    const first = addDevice(db, { greenhouseId, userId: grower.id, lastSeenAt: start / 1000 - 15 });
+    const second = addDevice(db, { greenhouseId, userId: grower.id, lastSeenAt: start / 1000 - 15 });
+    const kindsOf = (notice: StoredNotice) => (JSON.parse(notice.content) as DataAlertContent).list.map((entry) => entry.para_id);
+
+    simulator.tick(start);
+    const alerts = noticesOf(grower, 1);
+    expect(alerts).toHaveLength(2);
+    const content = JSON.parse(alerts[0].content) as DataAlertContent;
+    expect(content).toMatchObject({ peng_name: '警报棚', did: first.id, send_time: start / 1000 });
+    expect(content.list).toEqual([
+      { para_id: 1, value: expect.any(Number), name: kindName(db, 1), desc: expect.stringContaining('偏酸'), interva: '8—9' },
+      { para_id: 5, value: expect.any(Number), name: kindName(db, 5), desc: expect.stringContaining('偏高'), interva: '0—100' },
+    ]);
+    expect((JSON.parse(alerts[1].content) as DataAlertContent).did).toBe(second.id);
+    expect(announced.filter((notice) => notice.uid === grower.id)).toEqual(
+      alerts.map((alert) => ({ uid: grower.id, kind: 1, noticeId: alert.id })),
+    );
+
+    simulator.tick(start + 30 * minute);
+    expect(noticesOf(grower, 1)).toHaveLength(2);
+
+    // A kind that leaves its range later is alerted on its own.
+    setRanges(db, greenhouse, { 4: [0, 1] });
+    simulator.tick(start + 40 * minute);
+    expect(noticesOf(grower, 1).slice(2).map(kindsOf)).toEqual([[4], [4]]);
+
+    simulator.tick(start + 61 * minute);
+    expect(noticesOf(grower, 1).slice(4).map(kindsOf)).toEqual([
+      [1, 5],
+      [1, 5],
+    ]);
+  });
+
+  it('does not alert on light at night', () => {
+    const { grower, greenhouseId } = grove('夜间棚', wideRanges({ 2: [1e6, 2e6] }));
+    addDevice(db, { greenhouseId, userId: grower.id, lastSeenAt: start / 1000 - 15 });
+    simulator.tick(start + 14 * 60 * minute);
+    expect(noticesOf(grower, 1)).toHaveLength(0);
+    simulator.tick(start + 27 * 60 * minute);
+    expect(
+      noticesOf(grower, 1).map((notice) => (JSON.parse(notice.content) as DataAlertContent).list.map((entry) => entry.para_id)),
+    ).toEqual([[2]]);
+  });
+
+  it('marks a device offline once it has been silent past the limit, and tells its grower once', () => {
+    const { grower, greenhouseId } = grove('离线棚', wideRanges());
+    // An empty battery: the device sends nothing more.
+    const empty = addDevice(db, { greenhouseId, userId: grower.id, battery: 0, lastSeenAt: start / 1000 - 20 * 60 });
+    simulator.tick(start);
+    expect(device(empty.id).online).toBe(1);
+    expect(noticesOf(grower, 21)).toHaveLength(0);
+
+    simulator.tick(start + 11 * minute);
+    expect(device(empty.id).online).toBe(0);
+    const offline = noticesOf(grower, 21);
+    expect(offline).toHaveLength(1);
+    expect(JSON.parse(offline[0].content) as DeviceNoticeContent).toEqual({
+      peng_name: '离线棚',
+      did: empty.id,
+      send_time: (start + 11 * minute) / 1000,
+      desc: '设备已离线，请检查设备电源和网络',
+    });
+    expect(announced).toContainEqual({ uid: grower.id, kind: 2, noticeId: offline[0].id });
+
+    simulator.tick(start + 20 * minute);
+    expect(noticesOf(grower, 21)).toHaveLength(1);
+  });
+
+  it('gets an emptied device going again after a while, as a grower would', () => {
+    const { grower, greenhouseId } = grove('充电棚', wideRanges());
+    const lastSeen = start / 1000 - 6 * 3600 - 60;
+    const empty = addDevice(db, { greenhouseId, userId: grower.id, battery: 0, lastSeenAt: lastSeen, online: false });
+    simulator.tick(start);
+    expect(device(empty.id)).toMatchObject({ battery: 100, online: 1, last_seen_at: start / 1000, low_battery_notified: 0 });
+  });
+
+  it('tells of a low battery once per drop below 20%', () => {
+    const { grower, greenhouseId } = grove('电量棚', wideRanges());
+    // Twenty hours since the last report drain exactly two percent.
+    const weak = addDevice(db, { greenhouseId, userId: grower.id, battery: 21, lastSeenAt: start / 1000 - 20 * 3600 });
+    simulator.tick(start);
+    expect(device(weak.id)).toMatchObject({ battery: 19, low_battery_notified: 1 });
+    const notices = noticesOf(grower, 22);
+    expect(notices).toHaveLength(1);
+    expect((JSON.parse(notices[0].content) as DeviceNoticeContent).desc).toBe('当前设备电量低于20%，请尽快给设备充电。');
+    expect(announced).toContainEqual({ uid: grower.id, kind: 2, noticeId: notices[0].id });
+
+    simulator.tick(start + minute);
+    expect(noticesOf(grower, 22)).toHaveLength(1);
+
+    db.prepare('UPDATE devices SET battery = 80 WHERE id = ?').run(weak.id);
+    simulator.tick(start + 2 * minute);
+    expect(device(weak.id).low_battery_notified).toBe(0);
+    db.prepare('UPDATE devices SET battery = 12 WHERE id = ?').run(weak.id);
+    simulator.tick(start + 3 * minute);
+    expect(noticesOf(grower, 22)).toHaveLength(2);
+  });
+
+  it('seeds the latest readings of bound devices at the moment given', () => {
+    const { grower, greenhouseId } = grove('种子棚', wideRanges());
+    const fresh = addDevice(db, { greenhouseId, userId: grower.id, kinds: '3,5', lastSeenAt: null, online: false });
+    const at = start + 5 * minute;
+    seedReadings(db, at);
+    const model = deviceModel(fresh.id);
+    expect(db.prepare('SELECT kind_id, value FROM latest_readings WHERE device_id = ? ORDER BY kind_id').all(fresh.id)).toEqual([
+      { kind_id: 3, value: Math.round(model.valueAt(3, at) * 10) / 10 },
+      { kind_id: 5, value: Math.round(model.valueAt(5, at)) },
+    ]);
+    expect(device(fresh.id)).toMatchObject({ online: 1, last_seen_at: at / 1000 });
+  });
+});
