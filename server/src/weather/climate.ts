@@ -242,6 +242,8 @@ export function hourWeather(place: Place, ms: number): HourWeather {
   const sky = daylight ? today.day : owner.night;
   const base = humidityBySky[sky.code] ?? 88;
   const arid = place.lng < 105 && place.lat > 35 ? 20 : 0;
-  const humidity = Math.round(Math.min(99, Math.max(10, base - arid + 20 * (seededUnit(place.code, ms, 'humidity') - 0.5))));
+  const humidity = Math.round(
+    Math.min(99, Math.max(10, base - arid + 20 * (seededUnit(place.code, Math.floor(ms / 3_600_000), 'humidity') - 0.5))),
+  );
   return { sky, night: !daylight, temperature: Math.round(temperature), wind: daylight ? today.dayWind : owner.nightWind, humidity };
 }

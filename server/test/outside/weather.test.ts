@@ -89,18 +89,25 @@ describe('/9-5 weather at a position', () => {
     }
   });
 
-  it('answers the same place and day alike, across restarts, and different cities differently', async () => {
+  it('answers the same place and day alike, across restarts and hours, and different cities differently', async () => {
     const first = await atPosition(harbin);
     expect(await atPosition(harbin)).toEqual(first);
-    const other = await startServer();
+    // The pictures carry each server's own address; the weather itself must not move.
+    const sameHost = (other: RunningServer, value: unknown) => JSON.parse(JSON.stringify(value).replaceAll(other.base, server.base));
+    const restarted = await startServer();
+    const evening = await startServer({ now: winterMorning + 7 * 3_600_000 });
     try {
-      const again = await postForm(`${other.base}/showapi/9-5`, { ...credentials, ...harbin });
-      const body = ((await again.json()) as WeatherReply<WeatherAtPositionBody>).showapi_res_body;
-      // The pictures carry each server's own address; the weather itself must not move.
-      const strip = (value: unknown) => JSON.parse(JSON.stringify(value).replaceAll(other.base, server.base));
-      expect(strip(body)).toEqual(first.showapi_res_body);
+      const again = await postForm(`${restarted.base}/showapi/9-5`, { ...credentials, ...harbin });
+      expect(sameHost(restarted, ((await again.json()) as WeatherReply<WeatherAtPositionBody>).showapi_res_body)).toEqual(
+        first.showapi_res_body,
+      );
+      const later = await postForm(`${evening.base}/showapi/9-5`, { ...credentials, ...harbin });
+      expect(sameHost(evening, days(((await later.json()) as WeatherReply<WeatherAtPositionBody>).showapi_res_body))).toEqual(
+        days(first.showapi_res_body),
+      );
     } finally {
-      await other.close();
+      await restarted.close();
+      await evening.close();
     }
     const south = await atPosition(guangzhou);
     expect(days(south.showapi_res_body).map((day) => day.day_air_temperature)).not.toEqual(
