@@ -3,7 +3,7 @@ import * as g from './glyphs.ts';
 import { green, tint } from './palette.ts';
 import type { Picture } from './render.ts';
 import * as s from './scenery.ts';
-import { grainEar, leaf, line } from './shapes.ts';
+import { leaf, line } from './shapes.ts';
 import { linearGradient, place, svgDoc, text } from './svg.ts';
 
 /** Pictures drawn in CSS pixels and rendered at three times that for today's phones. */
@@ -102,23 +102,49 @@ function banners(): Picture[] {
   ];
 }
 
-/** Pictures inside articles and news: scenes without words. */
+function bunting(width: number, y: number): string {
+  const colours = ['#f25c54', '#f7b538', '#6ad88e', '#3fb8d6', '#b56ee0'];
+  const flags = Array.from({ length: 14 }, (_, i) => {
+    const x = 6 + i * (width / 14);
+    return `<path d="M${x} ${y}h18l-9 14z" fill="${colours[i % colours.length]}"/>`;
+  }).join('');
+  return `${line(`M0 ${y}H${width}`, '#8a6440', 1)}${flags}`;
+}
+
+function snowfall(points: [number, number][]): string {
+  return points.map(([x, y]) => place(g.close('#ffffff'), x, y, 15) + line(`M${x} ${y - 6}V${y + 6}`, '#ffffff', 1.6)).join('');
+}
+
+/** Pictures inside articles and news: scenes without words, each about its article. */
 function illustrations(): Picture[] {
   const scene = (path: string, height: number, top: string, bottom: string, art: string) => wide(path, 350, height, `${s.sky(350, height, top, bottom)}${art}`);
   const row = (y: number, kind: s.PlantKind, size: number, count = 9) => s.plantRow(10, 340, y, count, size, kind);
+  const co2Bubble = (x: number, y: number, r: number) => `<circle cx="${x}" cy="${y}" r="${r}" fill="#ffffff" fill-opacity="0.8"/>${place(g.co2('#6a77d8'), x, y, r * 1.6)}`;
   return [
-    scene('images/banner/article-1.jpg', 200, '#dff3fb', '#eefaf2', `${s.sun(60, 40, 14)}${s.cloud(250, 40, 26)}${s.hills(350, 200, 140, '#a9dcb8', 6, 2)}${s.greenhouse(30, 176, 140, 64)}${s.greenhouse(190, 180, 150, 70)}${s.hills(350, 200, 178, '#8fcf9f', 3, 3)}`),
-    scene('images/banner/article-2.jpg', 200, '#f2ead8', '#e8dcc0', `${s.field(350, 200, 90, '#b9925f', 14)}${s.probe(120, 170, 46)}${s.probe(240, 140, 30)}${s.plantRow(30, 330, 190, 7, 30, 'sprout')}`),
-    scene('images/banner/article-3.jpg', 200, '#eaf7ef', '#d3eedc', `${row(196, 'tomato', 80, 6)}${s.hills(350, 200, 190, '#9b7a52', 2, 4)}`),
-    scene('images/banner/article-4.jpg', 200, '#f4f7ee', '#e6eedb', `<rect x="40" y="90" width="270" height="90" rx="8" fill="#3b4a55"/>${Array.from({ length: 3 }, (_, r) => Array.from({ length: 9 }, (_, c) => `<rect x="${50 + c * 29}" y="${100 + r * 26}" width="24" height="22" rx="3" fill="#7a5a3a"/>${s.plant(62 + c * 29, 118 + r * 26, 20, 'sprout')}`).join('')).join('')}`),
-    scene('images/banner/article-5.jpg', 200, '#e4f6fb', '#d6eef6', `${s.field(350, 200, 80, '#b9925f', 12)}${s.dripLine(0, 350, 130, 12)}${row(150, 'lettuce', 40, 8)}${s.dripLine(0, 350, 172, 12)}${row(196, 'lettuce', 46, 7)}`),
+    // 智慧大棚
+    scene('images/banner/article-1.jpg', 200, '#dff3fb', '#eefaf2', `${s.sun(60, 40, 14)}${s.cloud(250, 40, 26)}${s.hills(350, 200, 140, '#a9dcb8', 6, 2)}${s.greenhouse(30, 176, 140, 64)}${s.greenhouse(190, 180, 150, 70)}${s.probe(176, 186, 34)}${s.hills(350, 200, 184, '#8fcf9f', 3, 3)}`),
+    // 科学施肥
+    scene('images/banner/article-2.jpg', 200, '#fff4df', '#fde3b8', `${s.field(350, 200, 110, '#b9925f', 14)}${s.fertiliserBag(40, 186, 90, '有机肥')}${s.fertiliserBag(140, 180, 70, '复合肥')}${s.plantRow(230, 340, 190, 3, 70, 'corn')}`),
+    // 绿色防控
+    scene('images/banner/article-3.jpg', 200, '#e9f6ff', '#cfe9f8', `${s.hills(350, 200, 160, '#bfe3c8', 4, 2)}${leaf(120, 196, 150, 90, 25, '#5cb85c')}${leaf(100, 196, 110, 70, -30, '#4caf50')}${s.ladybug(150, 90, 22, 30)}${s.ladybug(84, 130, 14, -20)}${s.stickyTrap(250, 196, 110)}${s.stickyTrap(320, 196, 80)}`),
+    // 滴灌水肥一体化
+    scene('images/banner/article-4.jpg', 200, '#e4f6fb', '#d6eef6', `${s.field(350, 200, 80, '#b9925f', 12)}${s.dripLine(0, 350, 130, 12)}${row(150, 'lettuce', 40, 8)}${s.dripLine(0, 350, 172, 12)}${row(196, 'lettuce', 46, 7)}`),
+    // 番茄、黄瓜水肥管理
+    scene('images/banner/article-5.jpg', 200, '#eaf7ef', '#d3eedc', `${row(186, 'tomato', 80, 6)}${s.hills(350, 200, 184, '#9b7a52', 2, 4)}${s.dripLine(0, 350, 188, 10)}`),
+    // 结果期追肥
     scene('images/banner/article-6.jpg', 200, '#fff4df', '#fde9c8', `${s.hills(350, 200, 150, '#e7c48e', 4, 2)}${s.basket(120, 180, 90)}${s.basket(240, 186, 70)}${leaf(300, 180, 40, 26, 30, '#5cb85c')}`),
-    scene('images/news/news-1.jpg', 150, '#dff3fb', '#eefaf2', `${s.sun(300, 36, 14)}${s.cloud(80, 34, 22)}${s.hills(350, 150, 100, '#a9dcb8', 5, 2)}${[0, 1, 2, 3].map((i) => s.greenhouse(10 + i * 86, 140 - (i % 2) * 6, 76, 36)).join('')}${s.hills(350, 150, 140, '#8fcf9f', 2, 4)}`),
-    scene('images/news/news-2.jpg', 150, '#bcd6e6', '#e4eef4', `${s.cloud(90, 40, 34)}${s.cloud(250, 30, 40)}${Array.from({ length: 18 }, (_, i) => line(`M${40 + i * 16} ${60 + (i % 3) * 6}l-5 12`, '#5fb8ec', 1.6)).join('')}${s.field(350, 150, 100, '#8fbf6a', 12)}`),
-    scene('images/news/news-3.jpg', 150, '#fff4df', '#fde3b8', `${s.hills(350, 150, 108, '#e7c48e', 3, 2)}${s.basket(80, 138, 70)}${s.basket(175, 140, 80)}${s.basket(270, 138, 70)}`),
-    scene('images/news/news-4.jpg', 150, '#e3f7ea', '#cdeed9', `${s.field(350, 150, 70, '#8fcf6a', 14)}${row(150, 'corn', 50, 8)}`),
-    scene('images/news/news-5.jpg', 150, '#eef7fb', '#dbeef6', `${s.phone(150, 14, 124)}${s.probe(90, 140, 40)}${s.probe(270, 140, 40)}${s.hills(350, 150, 140, '#8fcf9f', 2, 3)}`),
-    scene('images/news/news-6.jpg', 150, '#f0f7e8', '#dcefc8', `${s.field(350, 150, 80, '#e3c76a', 16)}${[[11, 118, 0.7], [7, 152, 1.3]].map(([count, y, size]) => Array.from({ length: count }, (_, i) => `<g transform="translate(${(350 / count) * (i + 0.5)} ${y}) scale(${size}) translate(-50 -66)">${grainEar('#e3b341', '#d9a636')}</g>`).join('')).join('')}`),
+    // 版本发布、平台上线
+    scene('images/news/news-1.jpg', 150, '#dff3fb', '#eefaf2', `${s.sun(300, 30, 12)}${s.hills(350, 150, 104, '#a9dcb8', 5, 2)}${s.greenhouse(10, 140, 110, 44)}${s.greenhouse(226, 140, 116, 46)}${s.phone(148, 16, 120)}${s.hills(350, 150, 142, '#8fcf9f', 2, 4)}`),
+    // 蔬菜博览会
+    scene('images/news/news-2.jpg', 150, '#fff8ea', '#ffeccc', `${bunting(350, 14)}<rect x="0" y="118" width="350" height="32" fill="#e7c48e"/>${[70, 175, 280].map((x) => `<rect x="${x - 46}" y="104" width="92" height="14" rx="3" fill="${green}"/>${s.basket(x, 104, 70)}`).join('')}`),
+    // 倒春寒预警
+    scene('images/news/news-3.jpg', 150, '#9fb8cc', '#dfe8ef', `${s.cloud(80, 34, 36)}${s.cloud(260, 28, 42)}${snowfall([[40, 70], [110, 60], [180, 76], [240, 62], [310, 74], [150, 96], [290, 100]])}${s.hills(350, 150, 118, '#f4f7fa', 3, 2)}${s.greenhouse(30, 142, 130, 48)}${s.greenhouse(200, 142, 130, 48)}<circle cx="318" cy="112" r="22" fill="#ffffff"/>${place(g.thermometer('#5b9cf0'), 318, 112, 34)}`),
+    // 土壤盐渍化
+    scene('images/news/news-4.jpg', 150, '#f2ead8', '#e8dcc0', `${s.field(350, 150, 70, '#b9925f', 14)}<g fill="#ffffff" fill-opacity="0.75">${Array.from({ length: 26 }, (_, i) => `<ellipse cx="${(i * 137) % 350}" cy="${80 + ((i * 53) % 66)}" rx="${4 + (i % 3) * 3}" ry="${1.6 + (i % 2)}"/>`).join('')}</g>${s.probe(90, 140, 44)}${s.plantRow(150, 340, 146, 5, 34, 'sprout')}`),
+    // 夏季高温
+    scene('images/news/news-5.jpg', 150, '#ffe7b0', '#fff6dc', `${s.sun(290, 34, 20)}${[0, 1, 2].map((i) => line(`M${60 + i * 40} ${30 + i * 4}c6-6 12 6 18 0s12 6 18 0`, '#f2a03a', 1.6)).join('')}${s.hills(350, 150, 118, '#cfe3a8', 3, 2)}${s.greenhouse(40, 142, 270, 70)}<path d="M61 87H310V92H61z" fill="#3f5f52" fill-opacity="0.75"/>${line('M70 92V100M110 92V100M150 92V100M190 92V100M230 92V100M270 92V100M305 92V100', '#3f5f52', 1)}`),
+    // 二氧化碳施肥
+    scene('images/news/news-6.jpg', 150, '#e6f4fb', '#eef9f1', `${s.greenhouse(-10, 150, 370, 120)}${s.plantRow(20, 330, 148, 7, 64, 'tomato')}${co2Bubble(80, 40, 20)}${co2Bubble(180, 32, 25)}${co2Bubble(280, 46, 19)}`),
   ];
 }
 
