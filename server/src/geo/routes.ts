@@ -51,12 +51,12 @@ function requiredPoint(query: unknown, name: string): Point {
   return point;
 }
 
-/** A whole number field within bounds, or its default when absent. */
+/** A whole number field, its default when absent; a number out of bounds is brought within them. */
 function wholeNumber(query: unknown, name: string, fallback: number, min: number, max: number): number {
   const text = fieldText(query, name);
   if (text === undefined || text === '') return fallback;
-  if (!/^\d{1,6}$/.test(text) || Number(text) < min || Number(text) > max) throw new GeoRefusal(refusals.invalid);
-  return Number(text);
+  if (!/^\d{1,9}$/.test(text)) throw new GeoRefusal(refusals.invalid);
+  return Math.min(max, Math.max(min, Number(text)));
 }
 
 /** "lng,lat|lng,lat": two corners of a rectangle, or three and more points of a polygon. */

@@ -140,6 +140,8 @@ describe('place search for the map picker', () => {
       expect(poi.cityname).not.toBe('');
     }
     const next = await amap('/v3/place/text', { key, keywords: '蔬菜基地', polygon: china, offset: '5', page: '2' });
+    const widest = await amap('/v3/place/text', { key, keywords: '蔬菜基地', polygon: china, offset: '500' });
+    expect(widest.pois).toHaveLength(Math.min(25, Number(reply.count)));
     expect(next.pois!.map((poi) => poi.id)).not.toEqual(expect.arrayContaining([reply.pois![0].id]));
   });
 
