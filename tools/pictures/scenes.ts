@@ -24,7 +24,7 @@ function logo(): Picture {
 }
 
 function greenhouseTile(): Picture {
-  const body = `<defs>${linearGradient('bg', [[0, '#74b2f7'], [1, '#4a8ae8']])}</defs><rect width="100" height="100" fill="url(#bg)"/><circle cx="50" cy="48" r="32" fill="#ffffff" fill-opacity="0.14"/>${place(g.greenhouse('#ffffff'), 50, 48, 44)}`;
+  const body = `<defs>${linearGradient('bg', [[0, '#74b2f7'], [1, '#4a8ae8']])}</defs><rect width="100" height="100" fill="url(#bg)"/><circle cx="50" cy="48" r="32" fill="#ffffff" fill-opacity="0.14"/>${place(g.greenhouse('#ffffff'), 50, 48, 54)}`;
   return { path: 'images/icon-08_2.png', svg: svgDoc(270, 270, body, 100, 100) };
 }
 
