@@ -56,7 +56,7 @@ function readingsRecord(db: Db, greenhouse: GreenhouseRow, devices: DeviceRow[],
     const used = online.length > 0 ? online : all;
     const value = roundReading(kindId, used.reduce((sum, reading) => sum + reading.value, 0) / used.length);
     const kind = kinds.get(kindId)!;
-    record[String(kindId)] = { id: kindId, value, name: kind.name, meter: kind.meter, ...judge(kindId, value, ranges.get(kindId)) };
+    record[String(kindId)] = { id: kindId, value, name: kind.name, meter: kind.meter, ...judge(kindId, value, ranges.get(kindId), nowMs) };
     record.add_time = Math.max(record.add_time, ...used.map((reading) => reading.measured_at));
   }
   return record;

@@ -1,4 +1,5 @@
 import type { Verdict } from '@orvane/contract';
+import { isDaylight } from './model.ts';
 
 /** What the server knows of each sensor kind beyond its row in `sensor_kinds`, by kind id. */
 interface KindTraits {
@@ -8,8 +9,10 @@ interface KindTraits {
   jitter: number;
   /** Advice for a reading below, within and above the suitable range. */
   advice: Record<Verdict, string>;
-  /** Only judged while the sun is up: light is naturally zero at night. */
+  /** Light: averaged over daylight only and alerted on around noon; zero at night is no fault. */
   daylightOnly?: boolean;
+  /** What to say of a low reading in the dark. */
+  nightAdvice?: string;
 }
 
 export const kindTraits: Readonly<Record<number, KindTraits>> = {
@@ -28,6 +31,7 @@ export const kindTraits: Readonly<Record<number, KindTraits>> = {
     decimals: 0,
     jitter: 300,
     daylightOnly: true,
+    nightAdvice: '夜间无光照，属正常现象。',
     advice: {
       1: '光照不足，建议清洁棚膜、适当延长见光时间，必要时人工补光。',
       2: '光照适宜，有利于作物进行光合作用。',
@@ -128,11 +132,12 @@ export function verdictOf(value: number, range: Range): Verdict {
   return value <= range.max ? 2 : 3;
 }
 
-/** The verdict and advice for a value; without a known range there is neither. */
-export function judge(kindId: number, value: number, range: Range | undefined): { deviation: Verdict | 0; desc: string } {
+/** The verdict and advice for a value measured at `atMs`; without a known range there is neither. */
+export function judge(kindId: number, value: number, range: Range | undefined, atMs: number): { deviation: Verdict | 0; desc: string } {
   if (!range) return { deviation: 0, desc: '' };
   const deviation = verdictOf(value, range);
-  return { deviation, desc: kindTraits[kindId].advice[deviation] };
+  const { advice, nightAdvice } = kindTraits[kindId];
+  return { deviation, desc: deviation === 1 && nightAdvice && !isDaylight(atMs) ? nightAdvice : advice[deviation] };
 }
 
 /** A range as the app shows and parses it: "low—high" with the dash U+2014. */

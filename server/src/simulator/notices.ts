@@ -1,7 +1,7 @@
 import type { DataAlertContent, DataAlertEntry, DeviceNoticeContent } from '@orvane/contract';
 import type { Db } from '../db/index.ts';
 import type { CreatedNotice, NoticeHub } from '../notices/hub.ts';
-import { isDaylight } from '../readings/model.ts';
+import { isMidday } from '../readings/model.ts';
 import { kindTraits, rangeText, verdictOf, type Range } from '../readings/kinds.ts';
 import type { DeviceRow, GreenhouseRow, KindRow } from '../readings/store.ts';
 
@@ -21,14 +21,14 @@ export interface JudgedEntry extends DataAlertEntry {
 }
 
 /**
- * Each measured value that has a suitable range, as a data alert shows it. Light is left out at
- * night: it is dark then, not wrong.
+ * Each measured value that has a suitable range, as a data alert shows it. Light is left out but
+ * around noon: dim mornings and dark nights are no fault.
  */
 export function judgedEntries(kinds: KindRow[], values: Map<number, number>, ranges: Map<number, Range>, atMs: number): JudgedEntry[] {
   return kinds.flatMap((kind) => {
     const value = values.get(kind.id);
     const range = ranges.get(kind.id);
-    if (value === undefined || !range || (kindTraits[kind.id].daylightOnly && !isDaylight(atMs))) return [];
+    if (value === undefined || !range || (kindTraits[kind.id].daylightOnly && !isMidday(atMs))) return [];
     const verdict = verdictOf(value, range);
     return [
       {

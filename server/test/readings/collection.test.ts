@@ -98,6 +98,22 @@ describe('getCollection', () => {
     }
   });
 
+  it('says that darkness is no fault when the light reads low at night', async () => {
+    const db = server.app.orvane.db;
+    const night = start + 14 * 3600 * 1000;
+    const greenhouse = addGreenhouse(db, grower.id, '夜间棚', start);
+    setRanges(db, greenhouse, { 2: [1000, 50000] });
+    const device = addDevice(db, { greenhouseId: greenhouse.id, userId: grower.id, kinds: '2', lastSeenAt: night / 1000 - 60 });
+    setReading(db, device.id, 2, 0, night / 1000 - 60);
+    server.clock.advance(14 * 3600 * 1000);
+    try {
+      const reply = await server.call('getCollection', { uid: grower.id, pid: greenhouse.id }, grower.token);
+      expect(reply.return_data.data!['2']).toMatchObject({ value: 0, deviation: 1, desc: '夜间无光照，属正常现象。' });
+    } finally {
+      server.clock.advance(-14 * 3600 * 1000);
+    }
+  });
+
   it('answers a greenhouse without devices with an empty list and no readings', async () => {
     const reply = await server.call('getCollection', { uid: grower.id, pid: emptyGreenhouseId }, grower.token);
     expect(reply.return_data).toEqual({ success: true, list: [] });
