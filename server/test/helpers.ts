@@ -29,7 +29,9 @@ export interface TestServer {
   /** The temporary data folder (database and uploads). */
   dataDir: string;
   call<N extends OperationName>(name: N, fields?: Record<string, string | number>, token?: string): Promise<Envelope<ReplyOf<N>>>;
-  signIn(phone?: string, password?: string): Promise<StoredUser>;
+  signIn(phone?: string, password?: string, device?: Record<string, string>): Promise<StoredUser>;
+  /** The last code the development SMS gateway sent to the phone. */
+  smsCode(phone: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -49,7 +51,7 @@ export async function startServer(options: { settings?: Partial<Settings>; start
   let now = options.start ?? pinnedStart;
   const clock: Clock = { now: () => now, advance: (ms) => (now += ms) };
   const app = await buildServer(settings, { now: clock.now });
-  const base = (await app.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1');
+  const base = await app.listen({ host: '127.0.0.1', port: 0 });
 
   async function call<N extends OperationName>(name: N, fields: Record<string, string | number> = {}, token?: string): Promise<Envelope<ReplyOf<N>>> {
     const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -58,10 +60,16 @@ export async function startServer(options: { settings?: Partial<Settings>; start
     return (await response.json()) as Envelope<ReplyOf<N>>;
   }
 
-  async function signIn(phone = demoPhone, password = settings.demoPassword): Promise<StoredUser> {
-    const reply = await call('login', { phone, password, ...testDevice });
+  async function signIn(phone = demoPhone, password = settings.demoPassword, device: Record<string, string> = testDevice): Promise<StoredUser> {
+    const reply = await call('login', { phone, password, ...device });
     if (!reply.return_data.result || !reply.return_data.user) throw new Error(`sign-in of ${phone} failed: ${reply.return_msg}`);
     return reply.return_data.user;
+  }
+
+  async function smsCode(phone: string): Promise<string> {
+    const response = await fetch(`${base}/dev/sms/${phone}`);
+    if (response.status !== 200) throw new Error(`no SMS code for ${phone}`);
+    return ((await response.json()) as { code: string }).code;
   }
 
   async function close(): Promise<void> {
@@ -69,5 +77,5 @@ export async function startServer(options: { settings?: Partial<Settings>; start
     rmSync(dataDir, { recursive: true, force: true });
   }
 
-  return { app, base, settings, clock, dataDir, call, signIn, close };
+  return { app, base, settings, clock, dataDir, call, signIn, smsCode, close };
 }

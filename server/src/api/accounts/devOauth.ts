@@ -9,8 +9,10 @@
  *      — or, in a pop-up, with origin=<opener origin> instead of redirect.
  *      A Chinese consent page lets the person type a WeChat nickname (the same nickname is the same
  *      WeChat user next time) or an Apple ID with family and given name, or accept the defaults.
- *   2. Consent returns to <redirect> with ?code=<one-time code, 5 minutes>&state=<state>; refusal
- *      with ?error=access_denied&state=<state>. Without redirect the page instead posts
+ *   2. Consent returns to <redirect> with code=<one-time code, 5 minutes>&state=<state> in the
+ *      fragment ("#code=…&state=…"; a hash route "/#/pages/login/login" becomes
+ *      "/#/pages/login/login?code=…&state=…"), so no request log sees the code; refusal gives
+ *      error=access_denied&state=<state> the same way. Without redirect the page instead posts
  *      { source: "orvane-dev-oauth", provider, code | error, state } to window.opener at <origin>
  *      (default: this server's origin) and closes itself.
  *      redirect and origin must be on this server's host, on localhost, or capacitor://localhost.
@@ -92,10 +94,16 @@ export function allowedReturn(target: string, request: FastifyRequest): boolean 
   return url.hostname === request.hostname || ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
 }
 
-function withQuery(target: string, query: Record<string, string>): string {
-  const url = new URL(target, 'http://return.invalid');
-  for (const [name, value] of Object.entries(query)) url.searchParams.set(name, value);
-  return url.origin === 'http://return.invalid' ? url.pathname + url.search + url.hash : url.href;
+/**
+ * The outcome travels in the address's fragment, which browsers never send, so no request log
+ * holds a code. A hash route ("/#/pages/login/login") gets it as that route's query.
+ */
+function withFragment(target: string, outcome: Record<string, string>): string {
+  const query = new URLSearchParams(outcome).toString();
+  const cut = target.indexOf('#');
+  if (cut < 0) return `${target}#${query}`;
+  const hash = target.slice(cut + 1);
+  return `${target.slice(0, cut)}#${hash}${hash.includes('?') ? '&' : '?'}${query}`;
 }
 
 export function devOauthRoutes(app: FastifyInstance, deps: OperationDeps): void {
@@ -137,7 +145,7 @@ export function devOauthRoutes(app: FastifyInstance, deps: OperationDeps): void 
       return reply.status(400).type('text/plain; charset=utf-8').send('返回地址不被允许');
     }
     const outcome: Record<string, string> = body.decision === 'allow' ? { code: newCode(provider, devIdentity(provider, personFrom(body, consentAccount(provider, body)))) } : { error: 'access_denied' };
-    if (redirect) return reply.redirect(withQuery(redirect, { ...outcome, state }));
+    if (redirect) return reply.redirect(withFragment(redirect, { ...outcome, state }));
     const target = origin || `${request.protocol}://${request.host}`;
     return reply.type('text/html; charset=utf-8').send(donePage({ source: 'orvane-dev-oauth', provider, state, ...outcome }, new URL(target).origin));
   });

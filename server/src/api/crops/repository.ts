@@ -1,5 +1,6 @@
 import type { Crop, CropClass, NutrientDemand, Period, SuitableRange } from '@orvane/contract';
 import type { Db } from '../../db/index.ts';
+import { aliasCodes } from './aliases.ts';
 
 export function cropClasses(db: Db): CropClass[] {
   return db.prepare('SELECT id, name FROM crop_classes ORDER BY sort, id').all() as CropClass[];
@@ -17,16 +18,17 @@ export function cropsOfClass(db: Db, classId: number): Crop[] {
   return db.prepare('SELECT id, name, icon_code FROM crops WHERE class_id = ? ORDER BY id').all(classId) as Crop[];
 }
 
-/** Crops whose name holds the text, or whose picture code (its pinyin) starts with it. */
+/** Crops whose name or another name holds the text, or whose picture code (its pinyin) starts with it. */
 export function searchCrops(db: Db, text: string): Crop[] {
   const escaped = text.replace(/[\\%_]/g, (char) => `\\${char}`);
+  const codes = aliasCodes(text);
   return db
     .prepare(
       `SELECT id, name, icon_code FROM crops
-       WHERE name LIKE @contains ESCAPE '\\' OR icon_code LIKE @prefix ESCAPE '\\'
-       ORDER BY instr(name, @text) = 0, length(name), id`,
+       WHERE name LIKE ? ESCAPE '\\' OR icon_code LIKE ? ESCAPE '\\' OR icon_code IN (${codes.map(() => '?').join(', ')})
+       ORDER BY instr(name, ?) = 0, length(name), id`,
     )
-    .all({ contains: `%${escaped}%`, prefix: `${escaped.toLowerCase()}%`, text }) as Crop[];
+    .all(`%${escaped}%`, `${escaped.toLowerCase()}%`, ...codes, text) as Crop[];
 }
 
 export function periodsOfCrop(db: Db, cropId: number): Period[] {

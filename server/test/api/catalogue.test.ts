@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type TestServer } from '../helpers.ts';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+// The growth periods the app has a picture for.
+const periodPictures = [1, 2, 3, 4, 5, 6, 8, 10, 11, 12, 13, 15, 25, 30, 46, 48, 49, 50, 54, 55, 57, 59, 60, 66, 69, 70, 98, 116, 118, 123, 136, 137];
+
+describe('cropClasslist and cropList', () => {
+  it('lists the classes and every crop of a class by id', async () => {
+    const classes = (await server.call('cropClasslist')).return_data.list;
+    expect(classes[0]).toEqual({ id: 1, name: '叶菜类' });
+    let total = 0;
+    for (const { id } of classes) {
+      const reply = await server.call('cropList', { cid: id });
+      expect(reply.return_data.success, String(id)).toBe(true);
+      const ids = reply.return_data.list.map((crop) => crop.id);
+      expect(ids).toEqual([...ids].sort((a, b) => a - b));
+      total += ids.length;
+    }
+    expect(total).toBe(117);
+  });
+
+  it.each([
+    ['another name', '番茄', ['圣女果', '西红柿']],
+    ['part of a name', '白菜', ['白菜', '结球白菜']],
+    ['the start of the pinyin', 'huang', ['黄瓜']],
+    ['wildcards as text', '%', []],
+  ])('searches by %s', async (_case, name, names) => {
+    const reply = await server.call('cropList', { name });
+    expect(reply.return_data.list.map((crop) => crop.name)).toEqual(names);
+    expect(reply.return_data.success).toBe(names.length > 0);
+  });
+
+  it('answers an emptied search field without a refusal, and refuses a request naming neither', async () => {
+    expect(await server.call('cropList', { name: '' })).toMatchObject({ return_code: 200, return_data: { success: false, list: [] } });
+    expect((await server.call('cropList', {})).return_code).toBe(400);
+    expect((await server.call('cropList', { cid: 99 })).return_msg).toBe('作物分类不存在');
+  });
+});
+
+describe('periodList', () => {
+  it('gives a crop’s periods by id, each with a picture of its own or a new id', async () => {
+    const list = (await server.call('periodList', { crop_id: 103 })).return_data.list;
+    expect(list).toEqual([
+      { id: 1, name: '备耕期' },
+      { id: 3, name: '幼苗期' },
+      { id: 25, name: '花芽分化期' },
+      { id: 60, name: '出芽期' },
+      { id: 69, name: '采收期' },
+      { id: 98, name: '转色期' },
+      { id: 118, name: '结果期' },
+      { id: 136, name: '开花坐果期' },
+    ]);
+    expect((await server.call('periodList', { crop_id: 999 })).return_msg).toBe('作物不存在');
+  });
+});
+
+describe('seeded catalogue', () => {
+  const db = () => server.app.orvane.db;
+
+  it('holds the 117 crops with their picture codes and eight sensor kinds with units', () => {
+    const crops = db().prepare('SELECT id, name, icon_code FROM crops ORDER BY id').all() as { id: number; name: string; icon_code: string }[];
+    expect(crops).toHaveLength(117);
+    expect(crops[0]).toEqual({ id: 1, name: '白菜', icon_code: 'baicai' });
+    expect(crops.find((crop) => crop.icon_code === 'xihongshi')?.name).toBe('西红柿');
+    expect(new Set(crops.map((crop) => crop.icon_code)).size).toBe(117);
+    expect(db().prepare('SELECT id, key, meter FROM sensor_kinds ORDER BY id').all()).toEqual([
+      { id: 1, key: 'soil_ph', meter: '' },
+      { id: 2, key: 'lux', meter: 'Lux' },
+      { id: 3, key: 'env_temp', meter: '℃' },
+      { id: 4, key: 'env_humid', meter: '%RH' },
+      { id: 5, key: 'env_co2', meter: 'ppm' },
+      { id: 6, key: 'soil_temp', meter: '℃' },
+      { id: 7, key: 'soil_humid', meter: '%' },
+      { id: 8, key: 'soil_ec', meter: 'mS/cm' },
+    ]);
+  });
+
+  it('gives every crop periods with notes, eight plausible ranges per period and nutrients', () => {
+    const periods = db().prepare('SELECT crop_id, period_id, disease FROM crop_periods').all() as { crop_id: number; period_id: number; disease: string }[];
+    expect(new Set(periods.map((row) => row.crop_id)).size).toBe(117);
+    expect(periods.every((row) => row.disease.length > 10)).toBe(true);
+    const extra = [...new Set(periods.map((row) => row.period_id))].filter((id) => !periodPictures.includes(id));
+    expect(extra.every((id) => id > 137)).toBe(true);
+
+    const ranges = db().prepare('SELECT crop_id, period_id, count(*) AS kinds, sum(min >= max) AS inverted FROM suitable_ranges GROUP BY crop_id, period_id').all() as { kinds: number; inverted: number }[];
+    expect(ranges).toHaveLength(periods.length);
+    expect(ranges.every((row) => row.kinds === 8 && row.inverted === 0)).toBe(true);
+    const outside = db()
+      .prepare(
+        `SELECT count(*) AS n FROM suitable_ranges WHERE (kind_id = 1 AND (min < 4 OR max > 9)) OR (kind_id = 3 AND (min < -10 OR max > 40))
+         OR (kind_id = 4 AND max > 100) OR (kind_id = 8 AND max > 5)`,
+      )
+      .get() as { n: number };
+    expect(outside.n).toBe(0);
+    const withNutrients = db().prepare('SELECT count(DISTINCT crop_id || \'-\' || period_id) AS n FROM nutrient_demands').get() as { n: number };
+    expect(withNutrients.n).toBe(periods.length);
+  });
+});
