@@ -6,7 +6,7 @@ export const hourMs = 3600 * 1000;
 export const dayMs = 24 * hourMs;
 const offsetMs = 8 * hourMs;
 
-export interface LocalParts {
+interface LocalParts {
   year: number;
   /** 1 to 12. */
   month: number;
@@ -42,10 +42,6 @@ export function startOfLocalDay(ms: number): number {
 /** Hours since local midnight, with fractions. */
 export function localHourOfDay(ms: number): number {
   return ((((ms + offsetMs) % dayMs) + dayMs) % dayMs) / hourMs;
-}
-
-export function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
 export function pad2(value: number): string {

@@ -100,17 +100,13 @@ export const kindTraits: Readonly<Record<number, KindTraits>> = {
   },
 };
 
-export function isKnownKind(kindId: number): boolean {
-  return kindId in kindTraits;
-}
-
 /** The kind ids a device lists in its `kinds` text ("1,2,3"), known kinds only, in id order. */
 export function parseKinds(text: string): number[] {
   const ids = new Set(
     text
       .split(',')
       .map((part) => Number(part.trim()))
-      .filter((id) => Number.isInteger(id) && isKnownKind(id)),
+      .filter((id) => Number.isInteger(id) && id in kindTraits),
   );
   return [...ids].sort((a, b) => a - b);
 }

@@ -25,7 +25,7 @@ function season(ms: number): number {
 }
 
 /** How high the sun stands, 0 at night up to 1 at noon; days are longer in summer. */
-export function sunHeight(ms: number): number {
+function sunHeight(ms: number): number {
   const length = 12 + 2.2 * season(ms);
   const sunrise = 12.2 - length / 2;
   const hour = localHourOfDay(ms);

@@ -1,7 +1,7 @@
 import type { DeviceRow } from './store.ts';
 
 /** A device that has sent nothing for this long counts as offline. */
-export const offlineAfterMs = 30 * 60 * 1000;
+const offlineAfterMs = 30 * 60 * 1000;
 
 export function isSilent(device: DeviceRow, nowMs: number): boolean {
   return device.last_seen_at === null || nowMs - device.last_seen_at * 1000 > offlineAfterMs;

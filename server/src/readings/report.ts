@@ -10,7 +10,7 @@ export interface ReportWindow {
   to: number;
 }
 
-export const reportDefaultDays = 7;
+const reportDefaultDays = 7;
 /** Longest range the summary covers: a day to the same weekday a week later, with slack. */
 export const reportMaxDays = 8;
 

@@ -25,7 +25,7 @@ export interface SimulatorDeps {
   now: () => number;
   /** Seed of the generator behind the noise, the battery and the signal. */
   seed?: number;
-  log?: { error: (detail: object, message: string) => void };
+  log?: Record<'info' | 'error', (detail: object, message: string) => void>;
 }
 
 export interface Simulator {
@@ -137,8 +137,16 @@ export function createSimulator(deps: SimulatorDeps): Simulator {
   };
 }
 
-/** Ticks at once and then every `simulatorIntervalMs`; gives the function that stops it. */
+/**
+ * Ticks at once and then every `simulatorIntervalMs`; an interval that is not a positive number
+ * leaves the simulator off. Gives the function that stops it.
+ */
 export function startSimulator(deps: SimulatorDeps): () => void {
+  const intervalMs = deps.settings.simulatorIntervalMs;
+  if (!(intervalMs > 0)) {
+    deps.log?.info({ intervalMs }, 'simulator: off');
+    return () => {};
+  }
   const simulator = createSimulator(deps);
   const tick = () => {
     try {
@@ -147,8 +155,7 @@ export function startSimulator(deps: SimulatorDeps): () => void {
       deps.log?.error({ reason: (error as Error).message }, 'simulator: tick failed');
     }
   };
-  if (deps.settings.simulatorIntervalMs <= 0) return () => {};
   tick();
-  const timer = setInterval(tick, deps.settings.simulatorIntervalMs);
+  const timer = setInterval(tick, intervalMs);
   return () => clearInterval(timer);
 }

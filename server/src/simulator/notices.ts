@@ -16,7 +16,7 @@ const deviceNoticeText: Record<Exclude<NoticeType, 1>, string> = {
   [noticeType.lowBattery]: `当前设备电量低于${lowBatteryPercent}%，请尽快给设备充电。`,
 };
 
-export interface JudgedEntry extends DataAlertEntry {
+interface JudgedEntry extends DataAlertEntry {
   suitable: boolean;
 }
 

@@ -3,7 +3,7 @@ import type { DataAlertContent, DeviceNoticeContent } from '@orvane/contract';
 import type { Db } from '../../src/db/index.ts';
 import type { CreatedNotice } from '../../src/notices/hub.ts';
 import { seedReadings } from '../../src/readings/seed.ts';
-import { createSimulator, type Simulator } from '../../src/simulator/index.ts';
+import { createSimulator, startSimulator, type Simulator } from '../../src/simulator/index.ts';
 import { deviceModel } from '../../src/readings/model.ts';
 import type { TestServer } from '../helpers.ts';
 import {
@@ -189,6 +189,18 @@ describe('device simulator', () => {
     db.prepare('UPDATE devices SET battery = 12 WHERE id = ?').run(weak.id);
     simulator.tick(start + 3 * minute);
     expect(noticesOf(grower, 22)).toHaveLength(2);
+  });
+
+  it('starts with a tick at once, and stays off for an interval that is not a positive number', () => {
+    const { grower, greenhouseId } = grove('定时棚', wideRanges());
+    const watched = addDevice(db, { greenhouseId, userId: grower.id, kinds: '3', lastSeenAt: null, online: false });
+    const at = start + 7 * minute;
+    for (const intervalMs of [0, Number.NaN])
+      startSimulator({ ...server.app.orvane, settings: { simulatorIntervalMs: intervalMs }, now: () => at })();
+    expect(device(watched.id).last_seen_at).toBeNull();
+    const stop = startSimulator({ ...server.app.orvane, settings: { simulatorIntervalMs: 60 * minute }, now: () => at });
+    stop();
+    expect(device(watched.id)).toMatchObject({ online: 1, last_seen_at: at / 1000 });
   });
 
   it('seeds the latest readings of bound devices at the moment given', () => {
