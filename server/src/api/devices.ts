@@ -9,9 +9,9 @@ import { defineOperation, idField, Refusal, refusalCode } from './operation.ts';
 export function deviceRoutes(app: FastifyInstance, deps: ServerDeps): void {
   defineOperation(app, deps, 'deviceList', { access: 'user' }, ({ db, fields }) => ({ success: true, list: devicesOf(db, idField(fields, 'uid', '用户')) }));
 
-  defineOperation(app, deps, 'deviceInfo', { access: 'user' }, ({ db, fields, userId }) => ({
+  defineOperation(app, deps, 'deviceInfo', { access: 'user' }, ({ db, fields, userId, now }) => ({
     success: true,
-    ...deviceInfo(db, ownedDevice(db, idField(fields, 'did', '设备'), userId as number).id),
+    ...deviceInfo(db, ownedDevice(db, idField(fields, 'did', '设备'), userId as number).id, now()),
   }));
 
   defineOperation(app, deps, 'deviceEdit', { access: 'user' }, ({ db, fields, userId }) => {

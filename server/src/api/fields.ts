@@ -13,3 +13,8 @@ export function boundedText(fields: Record<string, string>, name: string, label:
   if (!text) throw new Refusal(refusalCode.badField, `请填写${label}`);
   return text;
 }
+
+/** Text from a loose source (JSON, a consent form): trimmed and cut to length; anything else is empty. */
+export function clippedText(value: unknown, max: number): string {
+  return typeof value === 'string' ? [...value.trim()].slice(0, max).join('') : '';
+}

@@ -27,11 +27,16 @@ describe('deviceList and deviceInfo', () => {
   it('gives the details of a bound and of a free device', async () => {
     const bound = (await server.call('deviceInfo', { uid: 1, did: 100231 }, token)).return_data;
     expect(bound).toMatchObject({ success: true, id: 100231, pid: 2, device_name: '东侧监测点', name: '一号棚' });
-    expect(typeof bound.online).toBe('boolean');
+    expect(bound.online).toBe(true);
     expect(bound.receive_time).toBeLessThan(pinnedStart / 1000);
     expect(bound.volt).toBeGreaterThan(0);
 
     expect((await server.call('deviceInfo', { uid: 1, did: unbound }, token)).return_data).toMatchObject({ pid: 0, name: '', online: false });
+  });
+
+  it('reads a device offline once it has been silent for more than half an hour', async () => {
+    server.clock.advance(31 * 60_000);
+    expect((await server.call('deviceInfo', { uid: 1, did: 100231 }, token)).return_data.online).toBe(false);
   });
 
   it.each([

@@ -28,6 +28,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { clippedText } from '../fields.ts';
 import type { OperationDeps } from '../operation.ts';
 import { seconds } from '../time.ts';
 import { consentPage, donePage } from './devOauthPages.ts';
@@ -67,17 +68,13 @@ export function devIdentity(provider: ProviderName, person: Person): OauthIdenti
   };
 }
 
-function text(value: unknown, max: number): string {
-  return typeof value === 'string' ? [...value.trim()].slice(0, max).join('') : '';
-}
-
 function personFrom(body: Record<string, unknown>, account: string): Person {
-  return { account, nickname: text(body.nickname, 30) || '微信用户', familyName: text(body.familyName, 20), givenName: text(body.givenName, 20) };
+  return { account, nickname: clippedText(body.nickname, 30) || '微信用户', familyName: clippedText(body.familyName, 20), givenName: clippedText(body.givenName, 20) };
 }
 
 /** On the consent page a WeChat user is known by nickname, an Apple user by Apple ID. */
 function consentAccount(provider: ProviderName, body: Record<string, unknown>): string {
-  return provider === 'wechat' ? text(body.nickname, 30) || '微信用户' : text(body.email, 100) || 'grower@icloud.com';
+  return provider === 'wechat' ? clippedText(body.nickname, 30) || '微信用户' : clippedText(body.email, 100) || 'grower@icloud.com';
 }
 
 /** A return address the consent may send a code to: this host, localhost, or the native shell. */
@@ -138,9 +135,9 @@ export function devOauthRoutes(app: FastifyInstance, deps: OperationDeps): void 
     const provider = providerOf(request, reply);
     if (!provider) return reply;
     const body = request.body ?? {};
-    const redirect = text(body.redirect, 2000);
-    const origin = text(body.origin, 200);
-    const state = text(body.state, 500);
+    const redirect = clippedText(body.redirect, 2000);
+    const origin = clippedText(body.origin, 200);
+    const state = clippedText(body.state, 500);
     if ((redirect && !allowedReturn(redirect, request)) || (origin && !allowedReturn(origin, request))) {
       return reply.status(400).type('text/plain; charset=utf-8').send('返回地址不被允许');
     }
@@ -161,7 +158,7 @@ export function devOauthRoutes(app: FastifyInstance, deps: OperationDeps): void 
       if (!entry || entry.provider !== provider || entry.expiresAt <= seconds(deps.now())) return reply.status(400).send({ error: 'invalid_code' });
       identity = entry.identity;
     } else {
-      identity = devIdentity(provider, personFrom(body, text(body.account, 100) || randomBytes(9).toString('hex')));
+      identity = devIdentity(provider, personFrom(body, clippedText(body.account, 100) || randomBytes(9).toString('hex')));
     }
     const access_token = issueAccessToken(deps.db, oauthProvider[provider], identity, seconds(deps.now()));
     const answer = { openid: identity.openid, access_token, expires_in: accessTokenSeconds, profile: identity.profile };

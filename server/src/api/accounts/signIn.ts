@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { smsPurpose, type StoredUser } from '@orvane/contract';
 import type { Db } from '../../db/index.ts';
+import { clippedText } from '../fields.ts';
 import { defineOperation, Refusal, refusalCode, textField, type OperationDeps } from '../operation.ts';
 import { seconds } from '../time.ts';
 import { mobileField, passwordField, purposeField } from './fields.ts';
@@ -31,13 +32,9 @@ function userinfoField(fields: Record<string, string>): Record<string, unknown> 
   return userinfo as Record<string, unknown>;
 }
 
-function text(value: unknown, max: number): string {
-  return typeof value === 'string' ? [...value.trim()].slice(0, max).join('') : '';
-}
-
 // Only a picture address on the web or on this server becomes an avatar.
 function avatarAddress(value: unknown): string {
-  const address = text(value, 500);
+  const address = clippedText(value, 500);
   return /^(https?:\/\/|\/(?!\/))[^\s"'<>\\]*$/.test(address) ? address : '';
 }
 
@@ -74,7 +71,7 @@ export function signInRoutes(app: FastifyInstance, deps: OperationDeps): void {
     registered();
     const at = seconds(now());
     consumeCode(db, phone, purpose, fields.verify ?? '', at);
-    const user = createUser(db, { phone, passwordHash, nickname: `种植户${phone.slice(-4)}`, location: text(fields.location, 200), sourceType: sourceType(fields) }, at);
+    const user = createUser(db, { phone, passwordHash, nickname: `种植户${phone.slice(-4)}`, location: clippedText(fields.location, 200), sourceType: sourceType(fields) }, at);
     return { data: signIn(db, user, fields, at), message: '注册成功' };
   });
 
@@ -87,7 +84,7 @@ export function signInRoutes(app: FastifyInstance, deps: OperationDeps): void {
     const identity = takeAccessToken(db, provider, accessToken, at);
     if (userinfo.openid !== identity.openid) throw new Refusal(refusalCode.forbidden, '授权信息不一致，请重新授权登录');
     const fallbackName = provider === oauthProvider.wechat ? '微信用户' : 'Apple用户';
-    const user = oauthUser(db, provider, identity, { nickname: text(userinfo.nickname, 30) || fallbackName, avatarUrl: avatarAddress(userinfo.headimgurl), sourceType: sourceType(fields) }, at);
+    const user = oauthUser(db, provider, identity, { nickname: clippedText(userinfo.nickname, 30) || fallbackName, avatarUrl: avatarAddress(userinfo.headimgurl), sourceType: sourceType(fields) }, at);
     return { data: { result: true, user: signIn(db, user, fields, at) }, message: '登录成功' };
   });
 

@@ -1,5 +1,7 @@
 import type { DeviceInfo, DeviceListEntry } from '@orvane/contract';
 import type { Db } from '../../db/index.ts';
+import { isOnline } from '../../readings/presence.ts';
+import type { DeviceRow as StoredDevice } from '../../readings/store.ts';
 import { Refusal, refusalCode } from '../operation.ts';
 
 export interface DeviceRow {
@@ -26,15 +28,21 @@ export function devicesOf(db: Db, userId: number): DeviceListEntry[] {
     .all(userId) as DeviceListEntry[];
 }
 
-export function deviceInfo(db: Db, id: number): DeviceInfo {
-  const row = db
-    .prepare(
-      `SELECT d.id, coalesce(d.greenhouse_id, 0) AS pid, d.device_name, coalesce(g.name, '') AS name, d.online, d.signal AS sina,
-              d.battery AS volt, d.activated_at AS receive_time
-       FROM devices d LEFT JOIN greenhouses g ON g.id = d.greenhouse_id WHERE d.id = ?`,
-    )
-    .get(id) as Omit<DeviceInfo, 'online'> & { online: number };
-  return { ...row, online: row.online === 1 };
+/** A device's details; online as the home screen judges it, so a silent device reads offline. */
+export function deviceInfo(db: Db, id: number, nowMs: number): DeviceInfo {
+  const row = db.prepare("SELECT d.*, coalesce(g.name, '') AS greenhouse_name FROM devices d LEFT JOIN greenhouses g ON g.id = d.greenhouse_id WHERE d.id = ?").get(id) as StoredDevice & {
+    greenhouse_name: string;
+  };
+  return {
+    id: row.id,
+    pid: row.greenhouse_id ?? 0,
+    device_name: row.device_name,
+    name: row.greenhouse_name,
+    online: isOnline(row, nowMs),
+    sina: row.signal,
+    volt: row.battery,
+    receive_time: row.activated_at,
+  };
 }
 
 export function renameDevice(db: Db, id: number, name: string): void {
