@@ -1,19 +1,10 @@
 import type { CollectionDevice, ReadingsRecord, ReplyOf } from '@orvane/contract';
 import type { Db } from '../db/index.ts';
+import { findGreenhouse, type GreenhouseRow } from '../api/greenhouses/repository.ts';
 import { formatDate, formatDateTime } from './clock.ts';
 import { judge, roundReading } from './kinds.ts';
 import { isOnline } from './presence.ts';
-import {
-  devicesOf,
-  greenhouseById,
-  kindsById,
-  kindsOfDevice,
-  latestReadings,
-  rangesOf,
-  type DeviceRow,
-  type GreenhouseRow,
-  type LatestReading,
-} from './store.ts';
+import { devicesOf, kindsById, kindsOfDevice, latestReadings, rangesOf, type DeviceRow, type LatestReading } from './store.ts';
 
 function deviceCard(device: DeviceRow, nowMs: number): CollectionDevice {
   return {
@@ -68,7 +59,7 @@ function readingsRecord(db: Db, greenhouse: GreenhouseRow, devices: DeviceRow[],
  * `success` is false only when there is no such greenhouse; `now` is in milliseconds.
  */
 export function collectionFor(db: Db, greenhouseId: number, now: number): ReplyOf<'getCollection'> {
-  const greenhouse = greenhouseById(db, greenhouseId);
+  const greenhouse = findGreenhouse(db, greenhouseId);
   if (!greenhouse) return { success: false, list: [] };
   const devices = devicesOf(db, greenhouseId);
   const list = devices.map((device) => deviceCard(device, now));

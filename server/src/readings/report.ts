@@ -3,7 +3,8 @@ import type { Db } from '../db/index.ts';
 import { dayMs, startOfLocalDay } from './clock.ts';
 import { kindTraits, rangeText, roundReading, verdictOf } from './kinds.ts';
 import { historiesOf, meanOver } from './sampling.ts';
-import { kindsById, kindsOfDevice, rangesOf, type DeviceRow, type GreenhouseRow } from './store.ts';
+import type { GreenhouseRow } from '../api/greenhouses/repository.ts';
+import { kindsById, kindsOfDevice, rangesOf, type DeviceRow } from './store.ts';
 
 export interface ReportWindow {
   from: number;

@@ -1,24 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../app.ts';
-import { bearerUser, defineOperation, idField, Refusal, refusalCode, type OperationContext } from '../api/operation.ts';
+import { defineOperation, idField, Refusal, refusalCode, type OperationContext } from '../api/operation.ts';
+import { findGreenhouse, ownedGreenhouse, type GreenhouseRow } from '../api/greenhouses/repository.ts';
 import { devNoticeRoutes } from '../simulator/devRoutes.ts';
 import { dayMs } from './clock.ts';
 import { collectionFor } from './collection.ts';
 import { historyFor, historySpans, type HistorySpan } from './history.ts';
 import { defaultWindow, pickedWindow, reportFor, reportMaxDays, type ReportWindow } from './report.ts';
-import { devicesOf, greenhouseById, type GreenhouseRow } from './store.ts';
+import { devicesOf } from './store.ts';
 
-const signInAgain = '登录已失效，请重新登录';
-const notYours = '无权查看该大棚的数据';
-
-/** These operations name only the greenhouse, so its owner must be the one signed in. */
-function ownGreenhouse({ db, request, fields }: OperationContext): GreenhouseRow {
-  const userId = bearerUser(db, request);
-  if (userId === null) throw new Refusal(refusalCode.signIn, signInAgain);
-  const greenhouse = greenhouseById(db, idField(fields, 'pid', '大棚'));
-  if (!greenhouse) throw new Refusal(refusalCode.notFound, '大棚不存在');
-  if (greenhouse.user_id !== userId) throw new Refusal(refusalCode.forbidden, notYours);
-  return greenhouse;
+/** These operations name only the greenhouse: it must be the signed-in user's. */
+function ownGreenhouse({ db, fields, userId }: OperationContext): GreenhouseRow {
+  return ownedGreenhouse(db, idField(fields, 'pid', '大棚'), userId!);
 }
 
 function spanField(fields: Record<string, string>): HistorySpan {
@@ -42,18 +35,18 @@ function reportWindow(fields: Record<string, string>, nowMs: number): ReportWind
 export function readingRoutes(app: FastifyInstance, deps: ServerDeps): void {
   defineOperation(app, deps, 'getCollection', { access: 'user' }, ({ db, fields, userId, now }) => {
     const pid = idField(fields, 'pid', '大棚');
-    const greenhouse = greenhouseById(db, pid);
-    if (greenhouse && greenhouse.user_id !== userId) throw new Refusal(refusalCode.forbidden, notYours);
+    const greenhouse = findGreenhouse(db, pid);
+    if (greenhouse && greenhouse.user_id !== userId) throw new Refusal(refusalCode.forbidden, '无权查看该大棚的数据');
     return collectionFor(db, pid, now());
   });
 
-  defineOperation(app, deps, 'getDatalist', { access: 'public' }, (context) => {
+  defineOperation(app, deps, 'getDatalist', { access: 'user' }, (context) => {
     const greenhouse = ownGreenhouse(context);
     const span = spanField(context.fields);
     return { success: true, list: historyFor(context.db, devicesOf(context.db, greenhouse.id), span, context.now()) };
   });
 
-  defineOperation(app, deps, 'report', { access: 'public' }, (context) => {
+  defineOperation(app, deps, 'report', { access: 'user' }, (context) => {
     const greenhouse = ownGreenhouse(context);
     const nowMs = context.now();
     const window = reportWindow(context.fields, nowMs);

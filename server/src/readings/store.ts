@@ -1,15 +1,8 @@
 import type { Db } from '../db/index.ts';
+import type { GreenhouseRow } from '../api/greenhouses/repository.ts';
 import { parseKinds, type Range } from './kinds.ts';
 
 /** The queries of readings, history and the simulator. Stored times are whole seconds. */
-
-export interface GreenhouseRow {
-  id: number;
-  user_id: number;
-  name: string;
-  crop_id: number | null;
-  period_id: number | null;
-}
 
 export interface DeviceRow {
   id: number;
@@ -38,11 +31,6 @@ export interface LatestReading {
   kind_id: number;
   value: number;
   measured_at: number;
-}
-
-export function greenhouseById(db: Db, greenhouseId: number): GreenhouseRow | undefined {
-  return db.prepare('SELECT id, user_id, name, crop_id, period_id FROM greenhouses WHERE id = ?').get(greenhouseId) as
-    GreenhouseRow | undefined;
 }
 
 export function devicesOf(db: Db, greenhouseId: number): DeviceRow[] {

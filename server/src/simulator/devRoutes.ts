@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../app.ts';
 import { deviceModel } from '../readings/model.ts';
-import { greenhouseById, kindsById, kindsOfDevice, latestReadings, rangesOf, type DeviceRow } from '../readings/store.ts';
+import { findGreenhouse } from '../api/greenhouses/repository.ts';
+import { kindsById, kindsOfDevice, latestReadings, rangesOf, type DeviceRow } from '../readings/store.ts';
 import { roundReading } from '../readings/kinds.ts';
 import { announce, insertDataAlert, insertDeviceNotice, judgedEntries, noticeType } from './notices.ts';
 
@@ -31,7 +32,7 @@ export function devNoticeRoutes(app: FastifyInstance, { db, hub, now }: ServerDe
       )
       .get(uid) as DeviceRow | undefined;
     if (!device) return reply.code(404).send({ error: '该用户没有绑定到大棚的设备' });
-    const greenhouse = greenhouseById(db, device.greenhouse_id!)!;
+    const greenhouse = findGreenhouse(db, device.greenhouse_id!)!;
     const nowMs = now();
     if (type === 2) {
       const created = insertDeviceNotice(db, { greenhouse, device }, noticeType.offline, nowMs);

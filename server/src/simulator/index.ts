@@ -1,19 +1,11 @@
 import type { Db } from '../db/index.ts';
+import { findGreenhouse, type GreenhouseRow } from '../api/greenhouses/repository.ts';
 import type { CreatedNotice, NoticeHub } from '../notices/hub.ts';
 import { hourMs } from '../readings/clock.ts';
 import { measure } from '../readings/measure.ts';
 import { isSilent } from '../readings/presence.ts';
 import { seededRandom } from '../readings/random.ts';
-import {
-  boundDevices,
-  greenhouseById,
-  kindsById,
-  kindsOfDevice,
-  rangesOf,
-  type DeviceRow,
-  type GreenhouseRow,
-  type KindRow,
-} from '../readings/store.ts';
+import { boundDevices, kindsById, kindsOfDevice, rangesOf, type DeviceRow, type KindRow } from '../readings/store.ts';
 import type { Range } from '../readings/kinds.ts';
 import { announce, insertDataAlert, insertDeviceNotice, judgedEntries, lowBatteryPercent, noticeType } from './notices.ts';
 
@@ -121,7 +113,7 @@ export function createSimulator(deps: SimulatorDeps): Simulator {
     for (const device of boundDevices(db)) {
       const id = device.greenhouse_id!;
       if (!greenhouses.has(id)) {
-        const greenhouse = greenhouseById(db, id);
+        const greenhouse = findGreenhouse(db, id);
         greenhouses.set(id, greenhouse && { greenhouse, ranges: rangesOf(db, greenhouse) });
       }
       const place = greenhouses.get(id);

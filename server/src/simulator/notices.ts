@@ -3,7 +3,8 @@ import type { Db } from '../db/index.ts';
 import type { CreatedNotice, NoticeHub } from '../notices/hub.ts';
 import { isMidday } from '../readings/model.ts';
 import { kindTraits, rangeText, verdictOf, type Range } from '../readings/kinds.ts';
-import type { DeviceRow, GreenhouseRow, KindRow } from '../readings/store.ts';
+import type { GreenhouseRow } from '../api/greenhouses/repository.ts';
+import type { DeviceRow, KindRow } from '../readings/store.ts';
 
 /** Stored notice types. */
 export const noticeType = { dataAlert: 1, offline: 21, lowBattery: 22 } as const;
