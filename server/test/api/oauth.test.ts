@@ -128,6 +128,8 @@ describe('consent pages', () => {
     expect(popup).toContain('"source":"orvane-dev-oauth"');
     expect(popup).toContain(JSON.stringify(server.base));
     expect(popup).not.toContain('<s>');
+    const native = await (await post({ origin: 'capacitor://localhost', decision: 'allow' })).text();
+    expect(native).toContain('"capacitor://localhost")');
   });
 
   it.each(['https://evil.example/steal', '//evil.example/x', 'javascript:alert(1)'])('refuses to send a code to %s', async (redirect) => {

@@ -91,6 +91,12 @@ export function allowedReturn(target: string, request: FastifyRequest): boolean 
   return url.hostname === request.hostname || ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
 }
 
+// URL gives "null" as the origin of capacitor:// addresses, which postMessage would refuse.
+function originOf(address: string): string {
+  const url = new URL(address);
+  return url.origin !== 'null' ? url.origin : `${url.protocol}//${url.host}`;
+}
+
 /**
  * The outcome travels in the address's fragment, which browsers never send, so no request log
  * holds a code. A hash route ("/#/pages/login/login") gets it as that route's query.
@@ -144,7 +150,7 @@ export function devOauthRoutes(app: FastifyInstance, deps: OperationDeps): void 
     const outcome: Record<string, string> = body.decision === 'allow' ? { code: newCode(provider, devIdentity(provider, personFrom(body, consentAccount(provider, body)))) } : { error: 'access_denied' };
     if (redirect) return reply.redirect(withFragment(redirect, { ...outcome, state }));
     const target = origin || `${request.protocol}://${request.host}`;
-    return reply.type('text/html; charset=utf-8').send(donePage({ source: 'orvane-dev-oauth', provider, state, ...outcome }, new URL(target).origin));
+    return reply.type('text/html; charset=utf-8').send(donePage({ source: 'orvane-dev-oauth', provider, state, ...outcome }, originOf(target)));
   });
 
   app.post<{ Params: { provider: string }; Body: Record<string, unknown> | undefined }>('/dev-oauth/:provider/token', async (request, reply) => {
