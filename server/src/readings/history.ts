@@ -33,8 +33,9 @@ function planOf(span: HistorySpan, nowMs: number): SpanPlan {
     }
     if (span === historySpans.week) {
       const from = startOfLocalDay(nowMs) - (6 - index) * dayMs;
-      const { month, day } = localParts(from);
-      return { label: `${pad2(month)}-${pad2(day)}`, from, to: from + dayMs };
+      // The year keeps a week that crosses New Year in order when the labels are sorted as text.
+      const { year, month, day } = localParts(from);
+      return { label: `${year}-${pad2(month)}-${pad2(day)}`, from, to: from + dayMs };
     }
     if (span === historySpans.month) {
       const from = localTime(today.year, today.month, index + 1);

@@ -60,7 +60,7 @@ describe('history and weekly summary', () => {
 
     it.each([
       [1, hoursOfDay.slice(0, 10)],
-      [2, ['12-17', '12-18', '12-19', '12-20', '12-21', '12-22', '12-23']],
+      [2, ['2026-12-17', '2026-12-18', '2026-12-19', '2026-12-20', '2026-12-21', '2026-12-22', '2026-12-23']],
       [3, Array.from({ length: 23 }, (_, day) => String(day + 1).padStart(2, '0'))],
       [4, hoursOfDay.slice(1, 13)],
     ])('labels span %i with padded labels up to now', async (type, labels) => {
@@ -71,7 +71,7 @@ describe('history and weekly summary', () => {
 
     it('starts a device history at its activation', async () => {
       const week = (await datalist(2)).return_data.list.soil_temp['新装'];
-      expect(Object.keys(week).sort()).toEqual(['12-21', '12-22', '12-23']);
+      expect(Object.keys(week).sort()).toEqual(['2026-12-21', '2026-12-22', '2026-12-23']);
       const year = (await datalist(4)).return_data.list.soil_temp['新装'];
       expect(Object.keys(year)).toEqual(['12']);
     });
@@ -146,7 +146,7 @@ describe('history and weekly summary', () => {
 
     it('covers the picked dates whole', async () => {
       const week = (await datalist(2)).return_data.list.env_temp;
-      const expected = Math.round(((week['东侧传感器']['12-20'] + week[unnamed.imei]['12-20']) / 2) * 10) / 10;
+      const expected = Math.round(((week['东侧传感器']['2026-12-20'] + week[unnamed.imei]['2026-12-20']) / 2) * 10) / 10;
       // Picked as the calendar sends it: the date at the current hour.
       const picked = Date.UTC(2026, 11, 20, 1) / 1000;
       const { return_data } = await report({ start_time: picked, end_time: picked });
