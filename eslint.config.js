@@ -4,6 +4,9 @@ import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
 const outside = 'Only app/src/platform/ talks to the outside: use the platform layer.';
+const outsideGlobals = ['fetch', 'localStorage', 'sessionStorage', 'WebSocket', 'indexedDB', 'XMLHttpRequest', 'Notification', 'navigator', 'location', 'history'];
+// The same globals reached as properties of the global object.
+const globalObjects = ['window', 'globalThis', 'self'];
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'app/public/**', 'app/android/**', 'app/ios/**', 'test-results/**', 'playwright-report/**'] },
@@ -28,8 +31,12 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,vue}'],
     languageOptions: { globals: { ...globals.browser } },
     rules: {
-      'no-restricted-globals': ['error', ...['fetch', 'localStorage', 'sessionStorage', 'WebSocket', 'indexedDB', 'XMLHttpRequest', 'navigator', 'location', 'history'].map((name) => ({ name, message: outside }))],
-      'no-restricted-properties': ['error', ...['fetch', 'localStorage', 'sessionStorage', 'WebSocket', 'indexedDB', 'navigator', 'location', 'history'].map((property) => ({ object: 'window', property, message: outside })), { object: 'navigator', property: 'geolocation', message: outside }],
+      'no-restricted-globals': ['error', ...outsideGlobals.map((name) => ({ name, message: outside }))],
+      'no-restricted-properties': [
+        'error',
+        ...globalObjects.flatMap((object) => outsideGlobals.map((property) => ({ object, property, message: outside }))),
+        { object: 'navigator', property: 'geolocation', message: outside },
+      ],
       'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: outside }] }],
     },
   },

@@ -98,7 +98,7 @@ export const http: HttpClient = {
   async upload(url, { file, fileName, field, fields, headers = {} }) {
     const form = new FormData();
     for (const [name, value] of formEntries(fields)) form.append(name, value);
-    form.append(field, file, fileName);
+    form.append(field, file instanceof File ? file : new File([file], fileName, { type: file.type }), fileName);
     return reply(await send(url, { method: 'POST', body: form, headers }));
   },
   async download(url) {

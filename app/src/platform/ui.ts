@@ -62,7 +62,13 @@ export interface ModalOptions {
 }
 
 /** Resolves true when the user confirms, false when he cancels. */
-export async function showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions): Promise<boolean> {
+export async function showModal({
+  title,
+  content,
+  showCancel = true,
+  confirmText = '确定',
+  cancelText = '取消',
+}: ModalOptions): Promise<boolean> {
   const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: '#6ad88e' };
   try {
     await (showCancel ? showConfirmDialog(options) : showDialog(options));

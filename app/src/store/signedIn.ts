@@ -60,5 +60,4 @@ export const signOut = () => endSignedInState(loginPath, { logout: (user) => log
 export const signInNoLongerValid = () => endSignedInState(loginPath, { navigate: 'replace', resetGreenhouse: true });
 
 /** The message server reports a sign-in on another device. */
-export const signedInElsewhere = () =>
-  endSignedInState(loginPath, { toast: { title: '账号在其他设备登录', duration: 3000, mask: true } });
+export const signedInElsewhere = () => endSignedInState(loginPath, { toast: { title: '账号在其他设备登录', duration: 3000, mask: true } });

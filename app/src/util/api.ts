@@ -35,7 +35,8 @@ export const getDatalist = (fields: RequestOf<'getDatalist'>) => call('getDatali
 export const report = (fields: RequestOf<'report'>) => call('report', fields);
 export const shareInfo = (fields: RequestOf<'shareInfo'>) => call('shareInfo', fields);
 /** Always the sample greenhouse, whoever is signed in. */
-export const getshareinfo = (fields: Pick<RequestOf<'getshareinfo'>, 'date'>) => call('getshareinfo', { ...fields, uid: sampleGreenhouse.uid, pid: sampleGreenhouse.pid });
+export const getshareinfo = (fields: Pick<RequestOf<'getshareinfo'>, 'date'>) =>
+  call('getshareinfo', { ...fields, uid: sampleGreenhouse.uid, pid: sampleGreenhouse.pid });
 
 // Crops
 export const cropClasslist = (fields: RequestOf<'cropClasslist'> = {}) => call('cropClasslist', fields);

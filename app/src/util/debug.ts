@@ -15,7 +15,18 @@ export const debugLogLimit = 500;
 
 // Field names whose values never reach the log: sign-in and push tokens, passwords, keys,
 // secrets, signatures, verification or authorisation codes and the enciphered login frame.
-const sensitiveNames = [/token/i, /passw/i, /secret/i, /key$/i, /^sign$/i, /_sign$/i, /^code$/i, /auth(orization)?_?code/i, /^verify$/i, /^desParam$/i];
+const sensitiveNames = [
+  /token/i,
+  /passw/i,
+  /secret/i,
+  /key$/i,
+  /^sign$/i,
+  /_sign$/i,
+  /^code$/i,
+  /auth(orization)?_?code/i,
+  /^verify$/i,
+  /^desParam$/i,
+];
 const redactedMark = '[redacted]';
 
 const isSensitive = (name: string) => sensitiveNames.some((pattern) => pattern.test(name));

@@ -20,11 +20,14 @@ function formatter(write: (date: Date) => string): (seconds: Seconds) => string 
 
 /** 2020-03-01 09:25:05 */
 export const formatDate = formatter(
-  (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`,
+  (d) =>
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`,
 );
 
 /** 2020年3月1 09:25 (no 日 after the day) */
-export const formatDate4 = formatter((d) => `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()} ${pad(d.getHours())}:${pad(d.getMinutes())}`);
+export const formatDate4 = formatter(
+  (d) => `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()} ${pad(d.getHours())}:${pad(d.getMinutes())}`,
+);
 
 /** 2020年3月1日 */
 export const formatDateType3 = formatter((d) => `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`);

@@ -21,14 +21,70 @@ interface SensorRow extends SensorKind {
 }
 
 const rows: SensorRow[] = [
-  { id: 1, value: 'soil_ph', key: 'pH', iconById: '/static/images/icon-12.png', rangeIcon: '/static/images/icon-soil_ph.jpg', chartIcon: '/static/images/icon-36.png' },
-  { id: 2, value: 'lux', key: '光照', iconById: '/static/images/icon-v-2.png', rangeIcon: '/static/images/icon-lux.jpg', chartIcon: '/static/images/icon-v-2.png' },
-  { id: 3, value: 'env_temp', key: '空温', iconById: '/static/images/icon-v-3.png', rangeIcon: '/static/images/icon-env_temp.jpg', chartIcon: '/static/images/icon-v-3.png' },
-  { id: 4, value: 'env_humid', key: '空湿', iconById: '/static/images/icon-v-4.png', rangeIcon: '/static/images/icon-env_humid.jpg', chartIcon: '/static/images/icon-v-4.png' },
-  { id: 5, value: 'env_co2', key: 'CO2', iconById: '/static/images/icon-v-5.png', rangeIcon: '/static/images/icon-env_co2.jpg', chartIcon: '/static/images/icon-v-5.png' },
-  { id: 6, value: 'soil_temp', key: '土温', iconById: '/static/images/icon-v-6.png', rangeIcon: '/static/images/icon-soil_temp.jpg', chartIcon: '/static/images/icon-v-6.png' },
-  { id: 7, value: 'soil_humid', key: '土湿', iconById: '/static/images/icon-v-7.png', rangeIcon: '/static/images/icon-soil_humid.jpg', chartIcon: '/static/images/icon-v-7.png' },
-  { id: 8, value: 'soil_ec', key: 'EC', iconById: '/static/images/icon-v-8.png', rangeIcon: '/static/images/icon-soil_ec.jpg', chartIcon: '/static/images/icon-v-8.png' },
+  {
+    id: 1,
+    value: 'soil_ph',
+    key: 'pH',
+    iconById: '/static/images/icon-12.png',
+    rangeIcon: '/static/images/icon-soil_ph.jpg',
+    chartIcon: '/static/images/icon-36.png',
+  },
+  {
+    id: 2,
+    value: 'lux',
+    key: '光照',
+    iconById: '/static/images/icon-v-2.png',
+    rangeIcon: '/static/images/icon-lux.jpg',
+    chartIcon: '/static/images/icon-v-2.png',
+  },
+  {
+    id: 3,
+    value: 'env_temp',
+    key: '空温',
+    iconById: '/static/images/icon-v-3.png',
+    rangeIcon: '/static/images/icon-env_temp.jpg',
+    chartIcon: '/static/images/icon-v-3.png',
+  },
+  {
+    id: 4,
+    value: 'env_humid',
+    key: '空湿',
+    iconById: '/static/images/icon-v-4.png',
+    rangeIcon: '/static/images/icon-env_humid.jpg',
+    chartIcon: '/static/images/icon-v-4.png',
+  },
+  {
+    id: 5,
+    value: 'env_co2',
+    key: 'CO2',
+    iconById: '/static/images/icon-v-5.png',
+    rangeIcon: '/static/images/icon-env_co2.jpg',
+    chartIcon: '/static/images/icon-v-5.png',
+  },
+  {
+    id: 6,
+    value: 'soil_temp',
+    key: '土温',
+    iconById: '/static/images/icon-v-6.png',
+    rangeIcon: '/static/images/icon-soil_temp.jpg',
+    chartIcon: '/static/images/icon-v-6.png',
+  },
+  {
+    id: 7,
+    value: 'soil_humid',
+    key: '土湿',
+    iconById: '/static/images/icon-v-7.png',
+    rangeIcon: '/static/images/icon-soil_humid.jpg',
+    chartIcon: '/static/images/icon-v-7.png',
+  },
+  {
+    id: 8,
+    value: 'soil_ec',
+    key: 'EC',
+    iconById: '/static/images/icon-v-8.png',
+    rangeIcon: '/static/images/icon-soil_ec.jpg',
+    chartIcon: '/static/images/icon-v-8.png',
+  },
 ];
 
 /** The eight kinds in id order. */
@@ -45,7 +101,16 @@ export const sensorRangeIcon = (key: string): string | undefined => byKey.get(ke
 export const sensorChartIcon = (key: string): string | undefined => byKey.get(key)?.chartIcon;
 
 /** The order in which the home screen lists suitable ranges. */
-export const homeRangeOrder: readonly SensorKey[] = ['soil_ph', 'soil_humid', 'env_temp', 'soil_ec', 'env_co2', 'soil_temp', 'lux', 'env_humid'];
+export const homeRangeOrder: readonly SensorKey[] = [
+  'soil_ph',
+  'soil_humid',
+  'env_temp',
+  'soil_ec',
+  'env_co2',
+  'soil_temp',
+  'lux',
+  'env_humid',
+];
 
 /** The server's ranges in the home order, at most one per kind, unknown kinds dropped. */
 export function orderRangesForHome<R extends { value: string }>(ranges: readonly R[]): R[] {

@@ -1,5 +1,13 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue';
-import { addHook, setRefreshing, type BackPressEvent, type ButtonTapEvent, type HookName, type PageInstance, type ScrollEvent } from './stack.ts';
+import {
+  addHook,
+  setRefreshing,
+  type BackPressEvent,
+  type ButtonTapEvent,
+  type HookName,
+  type PageInstance,
+  type ScrollEvent,
+} from './stack.ts';
 import type { Query } from './types.ts';
 
 export const pageKey: InjectionKey<PageInstance> = Symbol('page');

@@ -3,15 +3,7 @@ import type { Catalogue, PageEntry, Query } from './types.ts';
 import { parsePageUrl } from './url.ts';
 
 export type HookName =
-  | 'load'
-  | 'show'
-  | 'hide'
-  | 'unload'
-  | 'pullDownRefresh'
-  | 'reachBottom'
-  | 'navigationBarButtonTap'
-  | 'backPress'
-  | 'pageScroll';
+  'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'navigationBarButtonTap' | 'backPress' | 'pageScroll';
 
 export interface BackPressEvent {
   /** "backbutton": the phone's back key, the browser's back or the title bar's arrow. */
@@ -193,31 +185,42 @@ export function createPageStack(catalogue: Catalogue, { leave, appActive = true 
 
   const tabIndexOf = (url: string) => byPath.get(parsePageUrl(url).path)?.tab;
 
+  /** Loads a new screen, lets the move make room for it, puts it on top and starts it. */
+  const arrive = async (url: string, makeRoom: (page: PageInstance) => void): Promise<NavigationResult> => {
+    const page = await instantiate(url);
+    if (!page) return 'refused';
+    makeRoom(page);
+    state.stack.push(page);
+    await start(page);
+    return 'done';
+  };
+
+  /** Tab screens stay alive, hidden; every other screen closes, the top one first. */
+  const leaveForTab = () => {
+    for (const page of [...state.stack].reverse()) {
+      if (isTab(page.entry)) hide(page);
+      else unload(page);
+    }
+    state.stack.splice(0);
+  };
+
   const switchTabNow = async (url: string): Promise<NavigationResult> => {
     const index = tabIndexOf(url);
     if (index === undefined) {
       console.error(`"${url}" is not a tab screen`);
       return 'refused';
     }
-    const current = top();
     const existing = state.tabs[index];
-    if (existing && current === existing) return 'done';
-    const created = existing ? undefined : await instantiate(url);
-    if (!existing && !created) return 'refused';
-    for (const page of [...state.stack].reverse()) {
-      if (isTab(page.entry)) hide(page);
-      else unload(page);
-    }
-    if (existing) {
-      state.stack.splice(0, state.stack.length, existing);
-      show(existing);
-      changed();
-      return 'done';
-    }
-    const page = created as PageInstance;
-    state.tabs[index] = page;
-    state.stack.splice(0, state.stack.length, page);
-    await start(page);
+    if (!existing)
+      return arrive(url, (page) => {
+        leaveForTab();
+        state.tabs[index] = page;
+      });
+    if (top() === existing) return 'done';
+    leaveForTab();
+    state.stack.push(existing);
+    show(existing);
+    changed();
     return 'done';
   };
 
@@ -239,42 +242,25 @@ export function createPageStack(catalogue: Catalogue, { leave, appActive = true 
       const current = top();
       return current !== undefined && isTab(current.entry);
     },
-    open: (url) =>
-      serial(async () => {
-        if (tabIndexOf(url) !== undefined) return switchTabNow(url);
-        const page = await instantiate(url);
-        if (!page) return 'refused';
-        const below = top();
-        state.stack.push(page);
-        hide(below);
-        await start(page);
-        return 'done';
-      }),
+    open: (url) => serial(() => (tabIndexOf(url) !== undefined ? switchTabNow(url) : arrive(url, () => hide(top())))),
     replace: (url) =>
-      serial(async () => {
+      serial(() => {
         if (tabIndexOf(url) !== undefined) return switchTabNow(url);
-        const page = await instantiate(url);
-        if (!page) return 'refused';
-        const old = top();
-        if (old && state.stack.length === 1) unloadAll();
-        else if (old) {
-          unload(old);
-          state.stack.pop();
-        }
-        state.stack.push(page);
-        await start(page);
-        return 'done';
+        return arrive(url, () => {
+          const old = top();
+          if (!old) return;
+          // Replacing the lone tab screen ends the tabs, and with them the tab screens kept alive.
+          if (state.stack.length === 1) unloadAll();
+          else unload(state.stack.pop() as PageInstance);
+        });
       }),
     relaunch: (url) =>
-      serial(async () => {
-        const page = await instantiate(url);
-        if (!page) return 'refused';
-        unloadAll();
-        if (page.entry.tab !== undefined) state.tabs[page.entry.tab] = page;
-        state.stack.push(page);
-        await start(page);
-        return 'done';
-      }),
+      serial(() =>
+        arrive(url, (page) => {
+          unloadAll();
+          if (page.entry.tab !== undefined) state.tabs[page.entry.tab] = page;
+        }),
+      ),
     switchTab: (url) => serial(() => switchTabNow(url)),
     back: (delta = 1, from = 'navigateBack') =>
       serial(async () => {

@@ -1,0 +1,186 @@
+import { defineComponent, h, nextTick } from 'vue';
+import { mount } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import Frame from './Frame.vue';
+import { onBackPress, onHide, onLoad, onShow, onUnload } from './lifecycle.ts';
+import { createPageStack, type PageStack } from './stack.ts';
+import type { Catalogue, PageEntry } from './types.ts';
+import { catalogue as appCatalogue } from '../../pages.ts';
+
+/** Every screen writes its life events into one log, tagged with its path and instance. */
+let log: string[] = [];
+let vetoBack = false;
+
+function recordingScreen(name: string) {
+  return defineComponent({
+    setup() {
+      let tag = name;
+      onLoad((query) => {
+        tag = `${name}${query.n ? '#' + query.n : ''}`;
+        log.push(`${tag} load ${JSON.stringify(query)}`);
+      });
+      onShow(() => log.push(`${tag} show`));
+      onHide(() => log.push(`${tag} hide`));
+      onUnload(() => log.push(`${tag} unload`));
+      onBackPress(() => vetoBack);
+      return () => h('p', { class: 'screen-text' }, name);
+    },
+  });
+}
+
+const entry = (name: string, extra: Partial<PageEntry> = {}): PageEntry => ({
+  path: `pages/${name}/${name}`,
+  title: name,
+  load: async () => ({ default: recordingScreen(name) }),
+  ...extra,
+});
+
+// The app's own window defaults and tab bar, over screens that record their life events.
+const catalogue: Catalogue = {
+  ...appCatalogue,
+  pages: [entry('home', { tab: 0 }), entry('inbox', { tab: 1 }), entry('detail'), entry('login', { customBar: true })],
+};
+
+let stack: PageStack;
+let leave: ReturnType<typeof vi.fn<() => void>>;
+let frame: ReturnType<typeof mount>;
+
+const paths = () => stack.stack.map((page) => page.entry.path.split('/')[1]);
+const flush = async () => {
+  await nextTick();
+  await nextTick();
+};
+
+beforeEach(async () => {
+  log = [];
+  vetoBack = false;
+  leave = vi.fn<() => void>();
+  stack = createPageStack(catalogue, { leave });
+  frame = mount(Frame, { props: { stack, dots: [false, true] } });
+  await stack.relaunch('/pages/home/home');
+  await flush();
+  log = [];
+});
+
+describe('page stack', () => {
+  it('opens on top, keeps the screen below mounted but hidden, and goes back to it', async () => {
+    await stack.open('/pages/detail/detail?n=1&city=%E5%8C%97%E4%BA%AC');
+    expect(paths()).toEqual(['home', 'detail']);
+    expect(log).toEqual(['home hide', 'detail#1 load {"n":"1","city":"北京"}', 'detail#1 show']);
+    await flush();
+    const views = frame.findAll('.page-view');
+    expect(views).toHaveLength(2);
+    expect((views[0].element as HTMLElement).style.display).toBe('none');
+    expect((views[1].element as HTMLElement).style.display).toBe('');
+    expect(frame.find('.tab-bar').exists()).toBe(false);
+
+    log = [];
+    await stack.back();
+    expect(paths()).toEqual(['home']);
+    expect(log).toEqual(['detail#1 unload', 'home show']);
+  });
+
+  it('gives a screen opened twice two instances, each with its own query', async () => {
+    await stack.open('/pages/detail/detail?n=1');
+    await stack.open('/pages/detail/detail?n=2');
+    expect(paths()).toEqual(['home', 'detail', 'detail']);
+    expect(stack.stack[1]).not.toBe(stack.stack[2]);
+    expect(stack.stack.map((page) => page.query.n)).toEqual([undefined, '1', '2']);
+    await flush();
+    expect(frame.findAll('.page-view')).toHaveLength(3);
+    log = [];
+    await stack.back();
+    expect(log).toEqual(['detail#2 unload', 'detail#1 show']);
+  });
+
+  it('leaves nothing below after a relaunch: back then leaves the app', async () => {
+    await stack.open('/pages/detail/detail?n=1');
+    await stack.switchTab('/pages/inbox/inbox');
+    log = [];
+    await stack.relaunch('/pages/login/login');
+    expect(paths()).toEqual(['login']);
+    expect(log).toEqual(['inbox unload', 'home unload', 'login load {}', 'login show']);
+    await flush();
+    expect(frame.findAll('.page-view')).toHaveLength(1);
+    await stack.back();
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(paths()).toEqual(['login']);
+  });
+
+  it('closes every non-tab screen on a tab switch and keeps tab screens alive while tabs show', async () => {
+    await stack.open('/pages/detail/detail?n=1');
+    await stack.open('/pages/detail/detail?n=2');
+    log = [];
+    await stack.switchTab('/pages/inbox/inbox');
+    expect(paths()).toEqual(['inbox']);
+    expect(log).toEqual(['detail#2 unload', 'detail#1 unload', 'inbox load {}', 'inbox show']);
+    await flush();
+    expect(frame.findAll('.page-view')).toHaveLength(2);
+    expect(frame.find('.tab-bar').exists()).toBe(true);
+
+    log = [];
+    await stack.switchTab('/pages/home/home');
+    expect(log).toEqual(['inbox hide', 'home show']);
+    await stack.switchTab('/pages/home/home');
+    expect(log).toEqual(['inbox hide', 'home show']);
+    await stack.back();
+    expect(leave).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the screen when its back press handler vetoes', async () => {
+    await stack.open('/pages/detail/detail?n=1');
+    vetoBack = true;
+    log = [];
+    expect(await stack.back(1, 'backbutton')).toBe('vetoed');
+    expect(paths()).toEqual(['home', 'detail']);
+    expect(log).toEqual([]);
+    vetoBack = false;
+    expect(await stack.back(1, 'backbutton')).toBe('done');
+    expect(paths()).toEqual(['home']);
+  });
+
+  it('replaces the top screen, and a lone tab screen together with the kept tabs', async () => {
+    await stack.open('/pages/detail/detail?n=1');
+    log = [];
+    await stack.replace('/pages/detail/detail?n=2');
+    expect(paths()).toEqual(['home', 'detail']);
+    expect(log).toEqual(['detail#1 unload', 'detail#2 load {"n":"2"}', 'detail#2 show']);
+    await stack.switchTab('/pages/inbox/inbox');
+    log = [];
+    await stack.replace('/pages/login/login');
+    expect(paths()).toEqual(['login']);
+    expect(log).toEqual(['inbox unload', 'home unload', 'login load {}', 'login show']);
+  });
+
+  it('goes back several screens at most down to the first', async () => {
+    for (const n of ['1', '2', '3']) await stack.open(`/pages/detail/detail?n=${n}`);
+    await stack.back(2);
+    expect(stack.stack.map((page) => page.query.n ?? 'home')).toEqual(['home', '1']);
+    await stack.back(9);
+    expect(paths()).toEqual(['home']);
+    expect(leave).not.toHaveBeenCalled();
+  });
+
+  it('refuses an unknown screen and changes nothing', async () => {
+    expect(await stack.open('/pages/nowhere/nowhere')).toBe('refused');
+    expect(paths()).toEqual(['home']);
+  });
+
+  it('hides the top screen in the background and shows it in the foreground', async () => {
+    await stack.open('/pages/detail/detail?n=1');
+    log = [];
+    stack.setAppActive(false);
+    stack.setAppActive(true);
+    expect(log).toEqual(['detail#1 hide', 'detail#1 show']);
+  });
+
+  it('draws the title bar from the catalogue and red dots on the tabs', async () => {
+    await flush();
+    expect(frame.find('.title-bar__title').text()).toBe('home');
+    expect(frame.findAll('.van-tabbar-item')[1].find('.van-badge--dot').exists()).toBe(true);
+    expect(frame.findAll('.van-tabbar-item')[0].find('.van-badge--dot').exists()).toBe(false);
+    await stack.relaunch('/pages/login/login');
+    await flush();
+    expect(frame.find('.title-bar').exists()).toBe(false);
+  });
+});

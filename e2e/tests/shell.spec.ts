@@ -1,0 +1,37 @@
+import { expect, test } from '@playwright/test';
+
+const title = (page: import('@playwright/test').Page) => page.locator('.page-view:visible .title-bar__title');
+const tab = (page: import('@playwright/test').Page, text: string) => page.locator('.tab-bar').getByText(text, { exact: true });
+
+test('boots from the companion server on the home tab and switches to the message tab', async ({ page }) => {
+  await page.goto('/');
+  await expect(title(page)).toHaveText('Orvane');
+  for (const text of ['数据', '信息', '我的']) await expect(tab(page, text)).toBeVisible();
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+
+  await tab(page, '信息').click();
+  await expect(title(page)).toHaveText('消息中心');
+  await expect(page).toHaveURL(/#\/pages\/message\/message$/);
+
+  // On a tab screen the browser's back button leaves the app, which a browser tab cannot: it stays.
+  await page.goBack();
+  await expect(title(page)).toHaveText('消息中心');
+
+  await tab(page, '数据').click();
+  await expect(title(page)).toHaveText('Orvane');
+});
+
+test('a reload stays on the screen it showed, alone, and an address typed by hand opens that screen', async ({ page }) => {
+  await page.goto('/#/pages/new_greenhouses/new_greenhouses?type=edit&id=3');
+  await expect(title(page)).toHaveText('编辑大棚');
+  await expect(page.locator('.title-bar__text-button')).toHaveText('确认');
+  await expect(page.locator('.title-bar__back')).toHaveCount(0);
+  await expect(page.locator('.tab-bar')).toHaveCount(0);
+
+  await page.reload();
+  await expect(title(page)).toHaveText('编辑大棚');
+
+  await page.evaluate(() => (window.location.hash = '#/pages/debug/debug'));
+  await expect(page.locator('.debug__heading')).toHaveText('debug');
+  await expect(page.getByRole('button', { name: '清除记录' })).toBeVisible();
+});
