@@ -143,6 +143,7 @@ describe('consent pages', () => {
     const html = await (await fetch(`${server.base}/dev-oauth/wechat/authorize?state=${encodeURIComponent('"><script>x</script>')}`)).text();
     expect(html).not.toContain('<script>x');
     expect(html).toContain('&#34;&#62;&#60;script&#62;');
+    expect((await fetch(`${server.base}/dev-oauth/apple/authorize?state=a&state=b&redirect=/a&redirect=/b`)).status).toBe(200);
   });
 
   it('is not there when development endpoints are off', async () => {

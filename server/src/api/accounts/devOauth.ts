@@ -31,7 +31,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { clippedText } from '../fields.ts';
 import type { OperationDeps } from '../operation.ts';
 import { seconds } from '../time.ts';
-import { consentPage, donePage } from './devOauthPages.ts';
+import { consentPage, donePage, type ReturnFields } from './devOauthPages.ts';
 import { accessTokenSeconds, issueAccessToken, oauthProvider, type OauthIdentity } from './oauthAccounts.ts';
 
 const codeSeconds = 300;
@@ -78,7 +78,7 @@ function consentAccount(provider: ProviderName, body: Record<string, unknown>): 
 }
 
 /** A return address the consent may send a code to: this host, localhost, or the native shell. */
-export function allowedReturn(target: string, request: FastifyRequest): boolean {
+function allowedReturn(target: string, request: FastifyRequest): boolean {
   if (/^\/(?![/\\])/.test(target)) return true;
   let url: URL;
   try {
@@ -89,6 +89,13 @@ export function allowedReturn(target: string, request: FastifyRequest): boolean 
   if (url.protocol === 'capacitor:') return url.hostname === 'localhost';
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
   return url.hostname === request.hostname || ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+}
+
+/** Where the outcome goes, from the query or the consent form; null when the address is not allowed. */
+function returnFields(source: Record<string, unknown>, request: FastifyRequest): ReturnFields | null {
+  const fields = { redirect: clippedText(source.redirect, 2000), origin: clippedText(source.origin, 200), state: clippedText(source.state, 500) };
+  const allowed = (address: string) => !address || allowedReturn(address, request);
+  return allowed(fields.redirect) && allowed(fields.origin) ? fields : null;
 }
 
 // URL gives "null" as the origin of capacitor:// addresses, which postMessage would refuse.
@@ -127,26 +134,21 @@ export function devOauthRoutes(app: FastifyInstance, deps: OperationDeps): void 
     return null;
   }
 
-  app.get<{ Params: { provider: string }; Querystring: Record<string, string | undefined> }>('/dev-oauth/:provider/authorize', async (request, reply) => {
+  app.get<{ Params: { provider: string }; Querystring: Record<string, unknown> }>('/dev-oauth/:provider/authorize', async (request, reply) => {
     const provider = providerOf(request, reply);
     if (!provider) return reply;
-    const { redirect = '', origin = '', state = '' } = request.query;
-    if ((redirect && !allowedReturn(redirect, request)) || (origin && !allowedReturn(origin, request))) {
-      return reply.status(400).type('text/plain; charset=utf-8').send('返回地址不被允许');
-    }
-    return reply.type('text/html; charset=utf-8').send(consentPage(provider, { redirect, origin, state }));
+    const fields = returnFields(request.query, request);
+    if (!fields) return reply.status(400).type('text/plain; charset=utf-8').send('返回地址不被允许');
+    return reply.type('text/html; charset=utf-8').send(consentPage(provider, fields));
   });
 
   app.post<{ Params: { provider: string }; Body: Record<string, unknown> }>('/dev-oauth/:provider/authorize', async (request, reply) => {
     const provider = providerOf(request, reply);
     if (!provider) return reply;
     const body = request.body ?? {};
-    const redirect = clippedText(body.redirect, 2000);
-    const origin = clippedText(body.origin, 200);
-    const state = clippedText(body.state, 500);
-    if ((redirect && !allowedReturn(redirect, request)) || (origin && !allowedReturn(origin, request))) {
-      return reply.status(400).type('text/plain; charset=utf-8').send('返回地址不被允许');
-    }
+    const fields = returnFields(body, request);
+    if (!fields) return reply.status(400).type('text/plain; charset=utf-8').send('返回地址不被允许');
+    const { redirect, origin, state } = fields;
     const outcome: Record<string, string> = body.decision === 'allow' ? { code: newCode(provider, devIdentity(provider, personFrom(body, consentAccount(provider, body)))) } : { error: 'access_denied' };
     if (redirect) return reply.redirect(withFragment(redirect, { ...outcome, state }));
     const target = origin || `${request.protocol}://${request.host}`;

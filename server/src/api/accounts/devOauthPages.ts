@@ -30,7 +30,7 @@ function page(title: string, body: string, script = ''): string {
 </html>`;
 }
 
-interface ReturnFields {
+export interface ReturnFields {
   redirect: string;
   origin: string;
   state: string;
