@@ -8,6 +8,8 @@ test('boots from the companion server on the home tab and switches to the messag
   await expect(title(page)).toHaveText('Orvane');
   for (const text of ['数据', '信息', '我的']) await expect(tab(page, text)).toBeVisible();
   await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+  // Layout units: 750 span the phone's width, so the 36-unit title is 36 × 390 / 750 px.
+  await expect(title(page)).toHaveCSS('font-size', '18.72px');
 
   await tab(page, '信息').click();
   await expect(title(page)).toHaveText('消息中心');

@@ -2,7 +2,17 @@ import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import Frame from './Frame.vue';
-import { onBackPress, onHide, onLoad, onShow, onUnload } from './lifecycle.ts';
+import {
+  onBackPress,
+  onHide,
+  onLoad,
+  onNavigationBarButtonTap,
+  onPageScroll,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  onUnload,
+} from './lifecycle.ts';
 import { createPageStack, type PageStack } from './stack.ts';
 import type { Catalogue, PageEntry } from './types.ts';
 import { catalogue as appCatalogue } from '../../pages.ts';
@@ -23,6 +33,10 @@ function recordingScreen(name: string) {
       onHide(() => log.push(`${tag} hide`));
       onUnload(() => log.push(`${tag} unload`));
       onBackPress(() => vetoBack);
+      onPullDownRefresh(() => log.push(`${tag} refresh`));
+      onReachBottom(() => log.push(`${tag} bottom`));
+      onPageScroll(({ scrollTop }) => log.push(`${tag} scroll ${scrollTop}`));
+      onNavigationBarButtonTap(({ index, text }) => log.push(`${tag} tap ${index} ${text}`));
       return () => h('p', { class: 'screen-text' }, name);
     },
   });
@@ -38,7 +52,12 @@ const entry = (name: string, extra: Partial<PageEntry> = {}): PageEntry => ({
 // The app's own window defaults and tab bar, over screens that record their life events.
 const catalogue: Catalogue = {
   ...appCatalogue,
-  pages: [entry('home', { tab: 0 }), entry('inbox', { tab: 1 }), entry('detail'), entry('login', { customBar: true })],
+  pages: [
+    entry('home', { tab: 0, pullDownRefresh: true, buttons: [{ kind: 'text', text: '新建' }] }),
+    entry('inbox', { tab: 1 }),
+    entry('detail'),
+    entry('login', { customBar: true }),
+  ],
 };
 
 let stack: PageStack;
@@ -182,5 +201,18 @@ describe('page stack', () => {
     await stack.relaunch('/pages/login/login');
     await flush();
     expect(frame.find('.title-bar').exists()).toBe(false);
+  });
+
+  it('hands title-bar taps, scrolling, the end of the scroll area and pull-down refresh to the screen', async () => {
+    await flush();
+    await frame.find('.title-bar__text-button').trigger('click');
+    const area = frame.find('.page-view__content');
+    Object.defineProperties(area.element, { scrollHeight: { value: 1000 }, clientHeight: { value: 600 } });
+    for (const top of [100, 360, 380]) {
+      area.element.scrollTop = top;
+      await area.trigger('scroll');
+    }
+    frame.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
+    expect(log).toEqual(['home tap 0 新建', 'home scroll 100', 'home scroll 360', 'home bottom', 'home scroll 380', 'home refresh']);
   });
 });
