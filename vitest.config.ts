@@ -1,5 +1,20 @@
 import { defineConfig } from 'vitest/config';
 
+// Vitest 5 prints failed tests with Map.groupBy, which Node 20 lacks; without it a failure hides its message.
+if (!('groupBy' in Map)) {
+  Object.assign(Map, {
+    groupBy<T, K>(items: Iterable<T>, keyOf: (item: T, index: number) => K): Map<K, T[]> {
+      const groups = new Map<K, T[]>();
+      let index = 0;
+      for (const item of items) {
+        const key = keyOf(item, index++);
+        groups.set(key, [...(groups.get(key) ?? []), item]);
+      }
+      return groups;
+    },
+  });
+}
+
 export default defineConfig({
   test: {
     projects: [

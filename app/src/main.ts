@@ -7,8 +7,8 @@ import { storage } from './platform/storage.ts';
 import './styles/base.css';
 
 async function boot(): Promise<void> {
-  // Every synchronous read afterwards comes from the hydrated mirror.
-  await storage.hydrate();
+  // Every synchronous read afterwards comes from the hydrated mirror; an unreadable store starts empty.
+  await storage.hydrate().catch((error: unknown) => console.error('the key-value store could not be read', error));
   registerPages(catalogue);
   createApp(App).use(createPinia()).mount('#app');
   await openFirstScreen();
