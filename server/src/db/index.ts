@@ -17,12 +17,27 @@ function migrate(db: Db): void {
   }
 }
 
+/**
+ * Every query of the server is a fixed text, so each is compiled once and its statement reused;
+ * statement modes (pluck, raw, expand) are never changed, which keeps sharing them safe.
+ */
+function cacheStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = statements.get(source);
+    if (!statement) statements.set(source, (statement = prepare(source)));
+    return statement;
+  }) as Db['prepare'];
+}
+
 /** Opens the database file, creating, migrating and (when new) seeding it. */
 export function openDatabase(settings: Settings, now = Date.now()): Db {
   if (settings.db !== ':memory:') mkdirSync(dirname(settings.db), { recursive: true });
   const db = new Database(settings.db);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  cacheStatements(db);
   const isNew = (db.pragma('user_version', { simple: true }) as number) === 0;
   migrate(db);
   if (isNew) db.transaction(() => seed(db, settings, now))();
