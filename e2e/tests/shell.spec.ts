@@ -35,5 +35,9 @@ test('a reload stays on the screen it showed, alone, and an address typed by han
 
   await page.evaluate(() => (window.location.hash = '#/pages/debug/debug'));
   await expect(page.locator('.debug__heading')).toHaveText('debug');
+  await page.evaluate(() => (window.location.hash = '#/pages/about/about'));
+  await page.reload();
+  await expect(title(page)).toHaveText('关于');
+  await page.goto('/#/pages/debug/debug');
   await expect(page.getByRole('button', { name: '清除记录' })).toBeVisible();
 });

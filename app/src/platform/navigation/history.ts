@@ -18,8 +18,10 @@ export function initialUrl(): string | undefined {
  */
 export function bindBrowserHistory(stack: PageStack): void {
   const current = () => hashOf(stack.top?.url ?? '/');
-  window.history.replaceState({ orvane: 'below' } satisfies Marker, '', current());
-  window.history.pushState({ orvane: 'top' } satisfies Marker, '', current());
+  // Until the first screen is up the address stays as it came.
+  const first = window.location.hash || current();
+  window.history.replaceState({ orvane: 'below' } satisfies Marker, '', first);
+  window.history.pushState({ orvane: 'top' } satisfies Marker, '', first);
   stack.onChange(() => window.history.replaceState({ orvane: 'top' } satisfies Marker, '', current()));
   window.addEventListener('popstate', (event) => {
     const marker = (event.state as Marker | null)?.orvane;
@@ -28,10 +30,15 @@ export function bindBrowserHistory(stack: PageStack): void {
       void stack.back(1, 'backbutton');
       return;
     }
-    // An address typed by hand opens that screen alone.
+    // An address typed by hand opens that screen alone; the address stays as typed meanwhile, so
+    // a reload before the screen is up lands on it too.
     const typed = initialUrl();
-    window.history.replaceState({ orvane: 'below' } satisfies Marker, '', current());
-    window.history.pushState({ orvane: 'top' } satisfies Marker, '', current());
-    if (typed) void stack.relaunch(typed);
+    const shown = typed ? hashOf(typed) : current();
+    window.history.replaceState({ orvane: 'below' } satisfies Marker, '', shown);
+    window.history.pushState({ orvane: 'top' } satisfies Marker, '', shown);
+    if (!typed) return;
+    void stack.relaunch(typed).then((result) => {
+      if (result !== 'done') window.history.replaceState({ orvane: 'top' } satisfies Marker, '', current());
+    });
   });
 }
