@@ -1,0 +1,101 @@
+import { getDeviceFacts } from '../platform/device.ts';
+import { switchTab } from '../platform/navigation/index.ts';
+import { getNetworkStatus, onNetworkChange, type NetworkStatus } from '../platform/network.ts';
+import { push } from '../platform/push.ts';
+import { showNativeToast } from '../platform/ui.ts';
+import { appSettings } from '../settings.ts';
+import { emitEvent } from '../store/events.ts';
+import { readStored, removeStored, signedInUser, storedKeys, writeStored } from '../store/keys.ts';
+import { useSharedState } from '../store/shared.ts';
+import { onSignedInStateEnd } from '../store/signedIn.ts';
+import { dbg_save } from '../util/debug.ts';
+import { iosSendServer, kel_closeSocket, socketHeartbeat } from '../util/socket.ts';
+import { checkTable, closeSQL, isOpen, openSqlite } from '../util/sqlite.ts';
+import { fillDeviceFacts, fillPushIds, isIos, noDeviceId, systemInfo } from './systemInfo.ts';
+import { startPushIdRetry, startReconnectTimer } from './timers.ts';
+
+const heartbeatMs = 30000;
+const foregroundReconnectMs = 1000;
+const networkReconnectMs = 4000;
+// Lets the first screen subscribe before it hears that there is no network.
+const noNetworkNoticeMs = 2000;
+// Lets the app finish coming to the foreground before the tab switches.
+const pushTapDelayMs = 2000;
+const messageTabPath = '/pages/message/message';
+
+const ignore = () => undefined;
+
+function fillSystemInfo(): void {
+  getDeviceFacts(appSettings.ORVANE_APP_VERSION).then(
+    (facts) => {
+      dbg_save('getSystemInfoSync', facts.report);
+      fillDeviceFacts(facts);
+    },
+    () => {
+      systemInfo.device_token = noDeviceId;
+    },
+  );
+}
+
+function networkChanged({ connected }: NetworkStatus): void {
+  if (!connected) {
+    showNativeToast('无网络了');
+    kel_closeSocket();
+    emitEvent('networkChange', false);
+    return;
+  }
+  startReconnectTimer(networkReconnectMs, { logAttempts: false });
+  emitEvent('networkChange', true);
+}
+
+function restoreGreenhouse(): void {
+  const stored = readStored(storedKeys.greenhouseId);
+  const greenhouseId = stored === undefined || stored === null || String(stored) === '' ? '' : stored;
+  useSharedState().selectGreenhouseForHome({ greenhouseId });
+}
+
+const closeNoticeDatabase = () => (isOpen() ? closeSQL() : undefined);
+
+/** Once per process, before the first screen. */
+export function onLaunch(): void {
+  // The socket is never open at launch, whatever an earlier run left behind.
+  writeStored(storedKeys.socketOpen, false);
+  onSignedInStateEnd(closeNoticeDatabase);
+  onSignedInStateEnd(kel_closeSocket);
+  fillSystemInfo();
+  setInterval(socketHeartbeat, heartbeatMs);
+  push.getClientInfo().then(fillPushIds, (error: unknown) => dbg_save('获取客户端推送标识信息 失败', error));
+  startPushIdRetry();
+  push.onTap(() => setTimeout(() => void switchTab(messageTabPath), pushTapDelayMs));
+  getNetworkStatus().then((status) => {
+    if (status.type !== 'none') return;
+    kel_closeSocket();
+    setTimeout(() => emitEvent('networkChange', false), noNetworkNoticeMs);
+  }, ignore);
+  onNetworkChange(networkChanged);
+  restoreGreenhouse();
+}
+
+/** Each time the app comes to the foreground, right after launch included. */
+export function onShow(): void {
+  if (isIos()) iosSendServer(0);
+  const user = signedInUser();
+  // Without the database the app runs on without local counts; the next show tries again.
+  if (user && !isOpen()) openSqlite().then(() => checkTable(user.user_id)).catch(ignore);
+  startReconnectTimer(foregroundReconnectMs, { logAttempts: true });
+  push.clearTray().catch(ignore);
+  push.setBadge(0).catch(ignore);
+  // The home screen fetches the current weather again after every return.
+  try {
+    removeStored(storedKeys.weather);
+    removeStored(storedKeys.weatherExpiresTime);
+  } catch {
+    // A store that cannot remove keeps the cache; the home screen's own expiry still applies.
+  }
+}
+
+/** Each time the app goes to the background. */
+export function onHide(): void {
+  dbg_save('App Hide');
+  if (isIos()) iosSendServer(1);
+}
