@@ -56,12 +56,17 @@ function restoreGreenhouse(): void {
 
 const closeNoticeDatabase = () => (isOpen() ? closeSQL() : undefined);
 
+/** Every ending of the signed-in state closes the notice database, then the socket. */
+export function closeWithSignedInState(): void {
+  onSignedInStateEnd(closeNoticeDatabase);
+  onSignedInStateEnd(kel_closeSocket);
+}
+
 /** Once per process, before the first screen. */
 export function onLaunch(): void {
   // The socket is never open at launch, whatever an earlier run left behind.
   writeStored(storedKeys.socketOpen, false);
-  onSignedInStateEnd(closeNoticeDatabase);
-  onSignedInStateEnd(kel_closeSocket);
+  closeWithSignedInState();
   fillSystemInfo();
   setInterval(socketHeartbeat, heartbeatMs);
   push.getClientInfo().then(fillPushIds, (error: unknown) => dbg_save('获取客户端推送标识信息 失败', error));

@@ -32,7 +32,8 @@ export const systemInfo: SystemInfo = reactive({
 
 export function fillDeviceFacts(facts: DeviceFacts): void {
   systemInfo.platform = facts.platform;
-  systemInfo.phone_name = `${facts.brand} ${facts.model}`;
+  // A browser may know the model but not the brand.
+  systemInfo.phone_name = [facts.brand, facts.model].filter(Boolean).join(' ');
   systemInfo.system_version = facts.systemVersion;
   systemInfo.app_version = facts.appVersion;
   systemInfo.device_token = facts.deviceId || noDeviceId;
