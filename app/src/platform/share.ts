@@ -7,10 +7,15 @@ export interface ShareContent {
   url?: string;
 }
 
+/** Whether the platform has a system share sheet (Web Share in a browser). */
+export async function shareSheetAvailable(): Promise<boolean> {
+  const { value } = await Share.canShare();
+  return value;
+}
+
 /** The system share sheet; fails where the platform has none. */
 export async function openShareSheet(content: ShareContent): Promise<void> {
-  const { value } = await Share.canShare();
-  if (!value) throw new Error('share sheet unavailable');
+  if (!(await shareSheetAvailable())) throw new Error('share sheet unavailable');
   await Share.share(content);
 }
 

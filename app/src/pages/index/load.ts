@@ -1,0 +1,89 @@
+import type { Advice, Banner, Envelope, Id, Period, ReplyOf, SuitableRange } from '@orvane/contract';
+import { showToast } from '../../platform/ui.ts';
+import { getBannerlist, getCollection, getPenginfo, getshareinfo, getSuitable, periodList } from '../../util/api.ts';
+import { orderRangesForHome } from '../../util/sensor.ts';
+import { isRecord, listOf, withFirstSelected, withReadableTime } from './readings.ts';
+import type { HomeState } from './state.ts';
+
+/** Whole seconds since the epoch, rounded up, as the share operations want their `date`. */
+export const nowInSeconds = (now = Date.now()): number => Math.ceil(now / 1000);
+
+// A refusal has already been shown as a toast, and a failed request leaves the screen as it was.
+const quietly = (work: Promise<unknown>): void => void work.catch(() => undefined);
+
+const replyData = <T>(reply: Envelope<T>): Partial<T> => (isRecord(reply.return_data) ? reply.return_data : {});
+
+const rangesOf = (list: unknown): SuitableRange[] => orderRangesForHome(listOf<SuitableRange>(list).filter(isRecord));
+
+type Collection = ReplyOf<'getCollection'>;
+
+function showCollection(state: HomeState, collection: Partial<Collection>): void {
+  state.realtimedata = withReadableTime(collection.data);
+  state.collectionInfo = withFirstSelected(collection.list);
+  state.realtimedataLoadStatus = true;
+}
+
+/** The sample greenhouse, read-only: one request for everything it shows. */
+export function initTrial(state: HomeState): void {
+  quietly(
+    getshareinfo({ date: nowInSeconds() }).then((reply) => {
+      const { penginfo, bannerlist, suitable, collection } = replyData(reply);
+      state.baseInfo = isRecord(penginfo) ? penginfo : {};
+      state.shiFeiAdvice = listOf<Advice>(bannerlist);
+      if (isRecord(suitable) && Object.keys(suitable).length > 0) {
+        state.suitable = { element: suitable.element, disease: suitable.disease, suitable: rangesOf(suitable.suitable) };
+      }
+      if (isRecord(collection) && collection.success === true) showCollection(state, collection);
+    }),
+  );
+}
+
+// Removing the gauge and creating it a moment later makes it draw from scratch.
+const gaugeRebuildDelayMs = 1;
+
+/** The selected greenhouse: every request at once, each reply shown as it arrives. */
+export function initGreenhouse(state: HomeState, uid: Id, pid: Id | string): void {
+  quietly(
+    getPenginfo({ uid, pid }).then((reply) => {
+      const info = replyData(reply);
+      state.baseInfo = info;
+      return periodList({ crop_id: info.crop_id ?? 0 }).then((periods) => {
+        const { success, list } = replyData(periods);
+        if (success === true) state.periodListData = [...listOf<Period>(list)].sort((a, b) => Number(a.id) - Number(b.id));
+        else showToast('该作物未找到生育期，请更换其他作物');
+      });
+    }),
+  );
+  quietly(
+    getCollection({ uid, pid }).then((reply) => {
+      const collection = replyData(reply);
+      if (collection.success === true) {
+        showCollection(state, collection);
+        return;
+      }
+      state.collectionInfo = [];
+      state.realtimedata = [];
+      state.realtimedataLoadStatus = false;
+    }),
+  );
+  quietly(
+    getBannerlist({ pid, type: 1 }).then((reply) => {
+      const { success, list } = replyData(reply);
+      state.banneList = success === true ? listOf<Banner>(list) : [];
+    }),
+  );
+  quietly(
+    getBannerlist({ pid, type: 2 }).then((reply) => {
+      const { success, list } = replyData(reply);
+      state.shiFeiAdvice = success === true ? listOf<Advice>(list) : '';
+    }),
+  );
+  quietly(
+    getSuitable({ uid, pid }).then((reply) => {
+      const { success, suitable } = replyData(reply);
+      state.suitable = success === true ? { suitable: rangesOf(suitable) } : {};
+    }),
+  );
+  state.batteryRefresh = false;
+  setTimeout(() => (state.batteryRefresh = true), gaugeRebuildDelayMs);
+}
