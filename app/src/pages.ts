@@ -45,8 +45,8 @@ export const catalogue: Catalogue = {
     standard('pl_msg', 'Orvane消息'),
     standard('add_greenhouses', '切换大棚', { barBackground: '#6ad88e', barText: 'white' }),
     standard('select_crops', '选择作物'),
-    // The article's title replaces the default title once it has loaded.
-    standard('banner_info', undefined),
+    // Empty until the article has loaded; its title then takes the bar.
+    standard('banner_info', ''),
     standard('user_set', '个人设置'),
     standard('Insufficient_power', '电量不足'),
     standard('offline_equipment', '设备信息'),

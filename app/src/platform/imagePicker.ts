@@ -1,4 +1,5 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import Compressor from 'compressorjs';
 import { isNative } from './device.ts';
 
 export interface PickedImage {
@@ -15,14 +16,38 @@ async function pickNative(): Promise<PickedImage | undefined> {
   return { file, fileName: `avatar.${photo.format || 'jpg'}`, previewUrl: photo.webPath };
 }
 
-function pickInBrowser(): Promise<PickedImage | undefined> {
+export interface PickOptions {
+  /** A smaller picture instead of the original, as for an avatar. */
+  compressed?: boolean;
+}
+
+// A compressed picture is a JPEG at quality 0.8, at most this many pixels wide or high.
+const compressedSide = 1080;
+
+function compress(file: File): Promise<File> {
+  return new Promise((resolve) => {
+    new Compressor(file, {
+      quality: 0.8,
+      mimeType: 'image/jpeg',
+      maxWidth: compressedSide,
+      maxHeight: compressedSide,
+      success: (smaller) => resolve(new File([smaller], file.name.replace(/\.[^.]*$/, '') + '.jpg', { type: smaller.type })),
+      // A picture the browser cannot redraw goes as it is; the server judges it.
+      error: () => resolve(file),
+    });
+  });
+}
+
+function pickInBrowser({ compressed = false }: PickOptions): Promise<PickedImage | undefined> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      resolve(file ? { file, fileName: file.name, previewUrl: URL.createObjectURL(file) } : undefined);
+    input.addEventListener('change', async () => {
+      const picked = input.files?.[0];
+      if (!picked) return resolve(undefined);
+      const file = compressed ? await compress(picked) : picked;
+      resolve({ file, fileName: file.name, previewUrl: URL.createObjectURL(file) });
     });
     input.addEventListener('cancel', () => resolve(undefined));
     input.click();
@@ -30,6 +55,6 @@ function pickInBrowser(): Promise<PickedImage | undefined> {
 }
 
 /** One picture from the album or the camera; undefined when the user gives up. */
-export function chooseImage(): Promise<PickedImage | undefined> {
-  return isNative() ? pickNative() : pickInBrowser();
+export function chooseImage(options: PickOptions = {}): Promise<PickedImage | undefined> {
+  return isNative() ? pickNative() : pickInBrowser(options);
 }

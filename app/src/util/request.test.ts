@@ -150,7 +150,7 @@ describe('uploadAvatar', () => {
       status: 200,
       body: JSON.stringify({ return_code: 200, return_msg: '', return_data: { success: true, avatar_img: '/a.jpg' } }),
     };
-    await expect(uploadAvatar(picture(), 'a.jpg', 5)).resolves.toEqual({ success: true, avatar_img: '/a.jpg' });
+    await expect(uploadAvatar(picture(), 'a.jpg', 5)).resolves.toMatchObject({ return_data: { success: true, avatar_img: '/a.jpg' } });
     expect(received[0].body).toContain('name="avatar"; filename="a.jpg"');
     expect(received[0].body).toContain(getSign({ user_id: 5 }));
   });

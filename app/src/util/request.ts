@@ -39,10 +39,10 @@ export async function signedRequest<T = unknown>(path: string, fields: Fields = 
 }
 
 /**
- * The signed avatar upload. Resolves with `return_data` when the server accepted the picture
+ * The signed avatar upload. Resolves with the whole reply when the server accepted the picture
  * (`return_code` non-zero and `success` true, whatever the HTTP status); fails with the reply otherwise.
  */
-export async function uploadAvatar(file: Blob, fileName: string, userId: Id): Promise<AvatarUploadReply> {
+export async function uploadAvatar(file: Blob, fileName: string, userId: Id): Promise<Envelope<AvatarUploadReply>> {
   const fields = { user_id: userId };
   const response = await http.upload(BASE_URL + avatarUploadPath, {
     file,
@@ -53,7 +53,7 @@ export async function uploadAvatar(file: Blob, fileName: string, userId: Id): Pr
   });
   const reply = response.data;
   if (isRecord(reply) && reply.return_code && isRecord(reply.return_data) && reply.return_data.success === true) {
-    return reply.return_data as unknown as AvatarUploadReply;
+    return reply as unknown as Envelope<AvatarUploadReply>;
   }
   return Promise.reject(reply);
 }
