@@ -4,6 +4,8 @@ import type { Id } from '@orvane/contract';
 export interface PickedPlace {
   point: { longitude: number; latitude: number };
   address: string;
+  /** Set when the place was chosen from a list of named places. */
+  name?: string;
 }
 
 /** App-wide events and their payloads. */
