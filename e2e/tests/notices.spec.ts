@@ -1,0 +1,126 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import initSqlJs from 'sql.js';
+import { getSign, operationPaths, type StoredUser } from '@orvane/contract';
+import { loadServerSettings } from '@orvane/contract/settings';
+
+const settings = loadServerSettings(process.env);
+const demoPhone = '13800138000';
+const dataAlert = 1;
+
+/** Signs the demo account in through the API, as the sign-in screen would. */
+async function signInDemo(request: APIRequestContext): Promise<StoredUser> {
+  const fields = {
+    phone: demoPhone,
+    password: settings.ORVANE_DEMO_PASSWORD,
+    phone_name: 'Playwright Chromium',
+    device_token: 'e2e-notices',
+    system_version: '17.2',
+    app_version: settings.ORVANE_APP_VERSION,
+    cid: '',
+  };
+  const response = await request.post(operationPaths.login, { form: { ...fields, sign: getSign(fields, settings.ORVANE_API_SIGN_KEY) } });
+  const reply = await response.json();
+  expect(reply.return_code, reply.return_msg).toBe(200);
+  return reply.return_data.user as StoredUser;
+}
+
+/** The app keeps each key as JSON text under "orvane:" in the page's localStorage. */
+const readKey = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(`orvane:${name}`), key);
+
+async function storeUser(page: Page, user: StoredUser): Promise<void> {
+  await page.evaluate((record) => localStorage.setItem('orvane:user', JSON.stringify(record)), user);
+}
+
+/**
+ * Data alerts the socket has delivered so far, from the app's own debug log of received frames:
+ * the simulator may raise alerts of its own, and notices raised while nobody was connected
+ * arrive as one batch at login.
+ */
+async function deliveredAlerts(page: Page): Promise<number> {
+  const log = JSON.parse((await readKey(page, 'debug')) ?? '[]') as { label: string; detail?: string }[];
+  let alerts = 0;
+  for (const entry of log) {
+    if (entry.label !== 'socket接收到的数据：' || !entry.detail) continue;
+    const frame = JSON.parse(entry.detail);
+    if (frame.msg_type !== 'system_notice') continue;
+    if ('type' in frame.data) alerts += frame.data.type === dataAlert ? 1 : 0;
+    else for (const member of Object.values<{ type: number; count: number }>(frame.data)) alerts += member.type === dataAlert ? member.count : 0;
+  }
+  return alerts;
+}
+
+/** The unread data alerts in the notice file the app keeps in IndexedDB; null before it is written. */
+async function storedAlerts(page: Page, userId: number): Promise<number | null> {
+  const bytes = await page.evaluate(async () => {
+    // Opening a database that does not exist yet would create it without the app's store.
+    if (!(await indexedDB.databases()).some((database) => database.name === 'orvane-files')) return null;
+    return new Promise<number[] | null>((resolve, reject) => {
+      const opening = indexedDB.open('orvane-files');
+      opening.onerror = () => reject(opening.error);
+      opening.onsuccess = () => {
+        const database = opening.result;
+        const read = database.transaction('files', 'readonly').objectStore('files').get('_doc/notice.db');
+        read.onerror = () => reject(read.error);
+        read.onsuccess = () => {
+          database.close();
+          resolve(read.result ? Array.from(read.result as Uint8Array) : null);
+        };
+      };
+    });
+  });
+  if (!bytes) return null;
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(Uint8Array.from(bytes));
+  try {
+    const found = db.exec(`SELECT "count" FROM "system_notice_two_${userId}" WHERE "type" = ${dataAlert}`);
+    return found.length === 0 ? 0 : Number(found[0].values[0][0]);
+  } catch {
+    return null;
+  } finally {
+    db.close();
+  }
+}
+
+const messageTab = (page: Page) => page.locator('.tab-bar .van-tabbar-item').filter({ hasText: '信息' });
+const tabDot = (page: Page) => messageTab(page).locator('.van-badge--dot');
+const dataAlertRow = (page: Page) => page.locator('.notice-row').filter({ hasText: '数值警报' });
+
+/** The number the message tab shows on the data alert row. */
+async function shownAlerts(page: Page): Promise<number> {
+  const line = await dataAlertRow(page).locator('.notice-row__line').textContent();
+  return Number(/你有(\d+)条未读消息/.exec(line ?? '')?.[1] ?? 0);
+}
+
+test('a data alert raised on the server lights the message tab over the socket, and its count survives a reload', async ({ page, request }) => {
+  const user = await signInDemo(request);
+  await page.goto('/');
+  await storeUser(page, user);
+  await page.reload();
+
+  // The foreground reconnect timer logs the socket in within its first ticks.
+  await expect.poll(() => readKey(page, 'socketOpen'), { timeout: 15000 }).toBe('true');
+  await messageTab(page).click();
+  await expect(page.locator('.page-view:visible .title-bar__title')).toHaveText('消息中心');
+  await expect.poll(async () => (await shownAlerts(page)) - (await deliveredAlerts(page))).toBe(0);
+  const before = await shownAlerts(page);
+
+  // Seen from another tab, as a grower would: the dot lights wherever he is.
+  await page.locator('.tab-bar .van-tabbar-item').filter({ hasText: '数据' }).click();
+  const raised = await request.post('/dev/notice', { data: { uid: user.user_id, type: dataAlert } });
+  expect(raised.status(), await raised.text()).toBe(200);
+  await expect(tabDot(page)).toBeVisible();
+  await expect.poll(() => deliveredAlerts(page)).toBeGreaterThan(before);
+
+  // Written back to the file before the page goes away.
+  await expect.poll(async () => (await storedAlerts(page, user.user_id)) === (await deliveredAlerts(page))).toBe(true);
+  const kept = await storedAlerts(page, user.user_id);
+  expect(kept).toBeGreaterThanOrEqual(before + 1);
+
+  await page.reload();
+  await messageTab(page).click();
+  await expect(page.locator('.page-view:visible .title-bar__title')).toHaveText('消息中心');
+  await expect.poll(async () => (await shownAlerts(page)) - (await deliveredAlerts(page))).toBe(0);
+  expect(await shownAlerts(page)).toBeGreaterThanOrEqual(kept!);
+  await expect(dataAlertRow(page).locator('.van-badge')).toHaveText(String(Math.min(99, await shownAlerts(page))));
+  await expect(tabDot(page)).toBeVisible();
+});
