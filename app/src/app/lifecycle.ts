@@ -31,6 +31,7 @@ function fillSystemInfo(): void {
       dbg_save('getSystemInfoSync', facts.report);
       fillDeviceFacts(facts);
     },
+    // Nothing is known of the phone; the servers still get the stand-in identifier.
     () => {
       systemInfo.device_token = noDeviceId;
     },
