@@ -1,35 +1,11 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
-import { getSign, operationPaths, type StoredUser } from '@orvane/contract';
-import { loadServerSettings } from '@orvane/contract/settings';
+import { openSignedIn, signInThroughApi } from '../signIn.ts';
 
-const settings = loadServerSettings(process.env);
-const demoPhone = '13800138000';
 const dataAlert = 1;
-
-/** Signs the demo account in through the API, as the sign-in screen would. */
-async function signInDemo(request: APIRequestContext): Promise<StoredUser> {
-  const fields = {
-    phone: demoPhone,
-    password: settings.ORVANE_DEMO_PASSWORD,
-    phone_name: 'Playwright Chromium',
-    device_token: 'e2e-notices',
-    system_version: '17.2',
-    app_version: settings.ORVANE_APP_VERSION,
-    cid: '',
-  };
-  const response = await request.post(operationPaths.login, { form: { ...fields, sign: getSign(fields, settings.ORVANE_API_SIGN_KEY) } });
-  const reply = await response.json();
-  expect(reply.return_code, reply.return_msg).toBe(200);
-  return reply.return_data.user as StoredUser;
-}
 
 /** The app keeps each key as JSON text under "orvane:" in the page's localStorage. */
 const readKey = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(`orvane:${name}`), key);
-
-async function storeUser(page: Page, user: StoredUser): Promise<void> {
-  await page.evaluate((record) => localStorage.setItem('orvane:user', JSON.stringify(record)), user);
-}
 
 /**
  * Data alerts the socket has delivered so far, from the app's own debug log of received frames:
@@ -92,10 +68,8 @@ async function shownAlerts(page: Page): Promise<number> {
 }
 
 test('a data alert raised on the server lights the message tab over the socket, and its count survives a reload', async ({ page, request }) => {
-  const user = await signInDemo(request);
-  await page.goto('/');
-  await storeUser(page, user);
-  await page.reload();
+  const user = await signInThroughApi(request);
+  await openSignedIn(page, user);
 
   // The foreground reconnect timer logs the socket in within its first ticks.
   await expect.poll(() => readKey(page, 'socketOpen'), { timeout: 15000 }).toBe('true');

@@ -1,10 +1,12 @@
 import { expect, test } from '@playwright/test';
+import { openSignedIn, signInThroughApi } from '../signIn.ts';
 
 const title = (page: import('@playwright/test').Page) => page.locator('.page-view:visible .title-bar__title');
 const tab = (page: import('@playwright/test').Page, text: string) => page.locator('.tab-bar').getByText(text, { exact: true });
 
-test('boots from the companion server on the home tab and switches to the message tab', async ({ page }) => {
-  await page.goto('/');
+test('boots from the companion server on the home tab and switches to the message tab', async ({ page, request }) => {
+  // The message tab is for signed-in growers; a visitor is sent to the sign-in screen.
+  await openSignedIn(page, await signInThroughApi(request));
   await expect(title(page)).toHaveText('Orvane');
   for (const text of ['数据', '信息', '我的']) await expect(tab(page, text)).toBeVisible();
   await expect(page).toHaveURL(/#\/pages\/index\/index$/);
