@@ -301,6 +301,32 @@ describe('close, error and replacement', () => {
   });
 });
 
+describe('a connect under way', () => {
+  it('is left to finish by the next attempt, and replaced once it has taken too long', () => {
+    vi.useFakeTimers();
+    expect(kel_connectSocket()).toBe(true);
+    const slow = fake.sockets.at(-1)!;
+    vi.advanceTimersByTime(1000);
+    expect(kel_connectSocket()).toBe(true);
+    expect(fake.sockets).toHaveLength(1);
+    expect(slow.closed).toBe(false);
+
+    vi.advanceTimersByTime(8000);
+    expect(kel_connectSocket()).toBe(true);
+    expect(fake.sockets).toHaveLength(2);
+    expect(slow.closed).toBe(true);
+  });
+
+  it('is replaced at once after its login was refused, or when the caller closed it first', () => {
+    connect({ accept: false }).receive(loginReply(401));
+    connect({ accept: false });
+    expect(fake.sockets).toHaveLength(2);
+    kel_closeSocket();
+    connect();
+    expect(fake.sockets).toHaveLength(3);
+  });
+});
+
 describe('heartbeat, keep watchdog and change of stage', () => {
   it('sends nothing and logs nothing while the login is not accepted', () => {
     const socket = connect({ accept: false });

@@ -18,7 +18,13 @@ const keepWatchMs = 40000;
 
 const keepFrame: KeepFrame = { module: 'connect', msg_type: 'keep', data: { status: 1 } };
 
+// A handshake and login can outlast a tick of the foreground reconnect timer (1 s): a connect still
+// under way is left this long to finish before the next attempt replaces it.
+const connectGraceMs = 8000;
+
 let current: SocketHandle | undefined;
+/** When the current socket was opened, while it has neither logged in, been refused nor closed. */
+let connectingSince: number | undefined;
 /** Counts the sockets opened; only the newest one's events are heard. */
 let generation = 0;
 let keepWatchdog: ReturnType<typeof setTimeout> | undefined;
@@ -72,6 +78,7 @@ function sendLogin(): void {
 }
 
 function loginAnswered(code: unknown): void {
+  connectingSince = undefined;
   if (code === 200 || code === '200') writeStored(storedKeys.socketOpen, true);
   else showNativeToast('消息连接失败');
 }
@@ -134,6 +141,7 @@ function received(data: unknown): void {
  */
 export function kel_connectSocket(): boolean {
   if (!signedInUser()) return false;
+  if (connectingSince !== undefined && Date.now() - connectingSince < connectGraceMs) return true;
   kel_closeSocket();
   const mine = ++generation;
   // The new socket has not logged in yet, and the old one can no longer say it closed.
@@ -151,6 +159,7 @@ export function kel_connectSocket(): boolean {
     },
     closed() {
       if (!heard()) return;
+      connectingSince = undefined;
       dbg_save('socket关闭。。。。。');
       writeStored(storedKeys.socketOpen, false);
     },
@@ -161,12 +170,14 @@ export function kel_connectSocket(): boolean {
       dbg_save('socketTask失败：', error);
     },
   });
+  connectingSince = Date.now();
   return true;
 }
 
 /** Closes the current socket; its close is still heard and marks the socket closed. */
 export function kel_closeSocket(): void {
   clearTimeout(keepWatchdog);
+  connectingSince = undefined;
   try {
     current?.close();
   } catch {
