@@ -26,6 +26,9 @@ export function pointOf(location: unknown): Position | undefined {
   return Math.abs(longitude) <= 180 && Math.abs(latitude) <= 90 ? { longitude, latitude } : undefined;
 }
 
+/** The service leaves a missing text out or answers it with an empty list. */
+export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
 export function locationText({ longitude, latitude }: Position): string {
   return `${longitude.toFixed(6)},${latitude.toFixed(6)}`;
 }
