@@ -9,6 +9,8 @@ const settings = loadAppSettings(process.env);
 export default defineConfig({
   root: new URL('.', import.meta.url).pathname,
   base: '/',
+  // Absolute, so the test runner, whose root is the workspace, finds the pictures too.
+  publicDir: new URL('./public', import.meta.url).pathname,
   plugins: [vue()],
   define: { __ORVANE_SETTINGS__: JSON.stringify(settings) },
   css: { postcss: { plugins: [rpxPlugin()] } },

@@ -12,7 +12,8 @@ describe('screen catalogue', () => {
       expect(entry.path).toMatch(/^pages\/(\w+)\/\1$/);
       expect((await entry.load()).default).toBeTruthy();
     }
-  });
+    // Transforming every screen with its components for the first time takes a while.
+  }, 60000);
 
   it('puts the three tabs in the order of the tab bar', () => {
     expect(tabPaths(catalogue)).toEqual(['pages/index/index', 'pages/message/message', 'pages/ucenter/ucenter']);

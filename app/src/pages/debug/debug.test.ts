@@ -12,7 +12,8 @@ afterEach(() => vi.useRealTimers());
 async function openDebugScreen() {
   const stack = createPageStack(catalogue, { leave: () => undefined });
   const frame = mount(Frame, { props: { stack, dots: [] } });
-  await stack.relaunch('/pages/index/index');
+  // A screen below it that loads nothing, so closing the debug screen has somewhere to go.
+  await stack.relaunch('/pages/Insufficient_power/Insufficient_power');
   await stack.open('/pages/debug/debug');
   await nextTick();
   const lines = () => frame.findAll('.debug__line').map((line) => line.text());
