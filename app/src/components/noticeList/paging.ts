@@ -1,0 +1,108 @@
+import { shallowReactive } from 'vue';
+import { onReachBottom } from '../../platform/navigation/index.ts';
+import { hideLoading, showLoading } from '../../platform/ui.ts';
+
+/** What one page brought: its entries (none when it could not be read), or the end of the list. */
+export type PageAnswer<T> = { entries: T[] } | 'end';
+
+/** Asks for one page, from 1; fails when the request fails. */
+export type FetchPage<T> = (page: number) => Promise<PageAnswer<T>>;
+
+export interface PagingOptions {
+  /** Text of the loading indicator that blocks touches while a further page is fetched; none when absent. */
+  indicator?: string;
+  /** Whether a failed request still lets the content (its empty state, say) show. */
+  showOnFailure: boolean;
+}
+
+export interface Paging<T> {
+  readonly list: readonly T[];
+  /** No more pages. */
+  readonly ended: boolean;
+  /** The first answer has come, so the content may be shown. */
+  readonly shown: boolean;
+  /** Answers that did not end the list; each may leave the end of a short list in view. */
+  readonly answers: number;
+  /** Shows the list again from its first page. */
+  restart(): void;
+  /** The next page, unless the list has ended or a page is on its way. */
+  more(): void;
+}
+
+/**
+ * A list fetched page by page. A failed page is asked again by the next `more`, so a passing
+ * fault loses no entries, and an answer to a request made before the last `restart` is dropped.
+ */
+export function createPaging<T>(fetchPage: FetchPage<T>, { indicator, showOnFailure }: PagingOptions): Paging<T> {
+  let next = 1;
+  let round = 0;
+  let busy = false;
+  // A restart keeps the old entries on screen until the first page replaces them.
+  let replacing = false;
+
+  const paging = shallowReactive({
+    list: [] as readonly T[],
+    ended: false,
+    shown: false,
+    answers: 0,
+    restart() {
+      round += 1;
+      next = 1;
+      replacing = true;
+      ask();
+    },
+    more() {
+      if (paging.ended || busy) return;
+      if (indicator !== undefined) showLoading(indicator, true);
+      ask();
+    },
+  });
+
+  function take(entries: readonly T[]): void {
+    if (replacing) {
+      paging.list = entries;
+      paging.ended = false;
+      replacing = false;
+    } else {
+      paging.list = [...paging.list, ...entries];
+    }
+  }
+
+  function ask(): void {
+    const mine = round;
+    busy = true;
+    fetchPage(next)
+      .then(
+        (answer) => {
+          if (mine !== round) return;
+          if (answer === 'end') {
+            take([]);
+            paging.ended = true;
+          } else {
+            take(answer.entries);
+            next += 1;
+            paging.answers += 1;
+          }
+          paging.shown = true;
+        },
+        () => {
+          if (mine !== round) return;
+          if (replacing) take([]);
+          if (showOnFailure) paging.shown = true;
+        },
+      )
+      .finally(() => {
+        if (mine === round) busy = false;
+        if (indicator !== undefined) hideLoading();
+      });
+  }
+
+  return paging;
+}
+
+/** The screen's paged list: reaching the bottom of the screen asks for the next page. */
+export function usePaging<T>(fetchPage: FetchPage<T>, options: PagingOptions): Paging<T> {
+  const paging = createPaging(fetchPage, options);
+  onReachBottom(() => paging.more());
+  return paging;
+}
