@@ -69,12 +69,15 @@ async function accountWithPhone(request: APIRequestContext, password: string): P
   return { user: { ...user, phone }, phone };
 }
 
-/** Opens the app already signed in, as after a sign-in on an earlier run. */
+/** Opens the app already signed in, as after a sign-in on an earlier run: the record is there before the app starts. */
 async function openSignedIn(page: Page, user: StoredUser, path = '/pages/ucenter/ucenter'): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((record) => localStorage.setItem('orvane:user', JSON.stringify(record)), user);
+  await page.addInitScript((record) => {
+    // Once per tab, so a later sign-out stays signed out across reloads.
+    if (sessionStorage.getItem('e2e-signed-in')) return;
+    sessionStorage.setItem('e2e-signed-in', '1');
+    localStorage.setItem('orvane:user', JSON.stringify(record));
+  }, user);
   await page.goto(`/#${path}`);
-  await page.reload();
 }
 
 // "手机" with three no-break spaces between its characters.
@@ -148,9 +151,13 @@ test.describe('accounts', () => {
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toBeHidden();
     await settingsScreen.getByRole('button', { name: '退出登入' }).click();
+    const signedOutAt = Date.now();
     await dialog.getByRole('button', { name: '确认' }).click();
     await expect(page).toHaveURL(/#\/pages\/login\/login$/);
-    expect(await stored(page)).toEqual({});
+    // Nothing is left; the app's own push-id retry may have logged a line since.
+    const { 'orvane:debug': laterLog = [], ...left } = await stored(page);
+    expect(left).toEqual({});
+    for (const entry of laterLog) expect(entry.time).toBeGreaterThanOrEqual(signedOutAt);
 
     await signInWithPassword(page, phone, 'grow2026');
     expect((await storedUser(page))?.phone).toBe(phone);

@@ -1,4 +1,5 @@
 import type { DeviceFacts, Id, StoredUser } from '@orvane/contract';
+import type { SystemInfo } from '../app/systemInfo.ts';
 import { relaunch } from '../platform/navigation/index.ts';
 import { showToast } from '../platform/ui.ts';
 import { storedKeys, writeStoredAsync } from '../store/keys.ts';
@@ -6,15 +7,7 @@ import { kel_connectSocket } from './socket.ts';
 import { checkTable, isOpen, openSqlite } from './sqlite.ts';
 
 /** The facts about the phone and the build that sign-in requests carry. */
-export interface SignInFacts {
-  platform: string;
-  phone_name: string;
-  device_token: string;
-  system_version: string;
-  app_version: string;
-  /** The push client id. */
-  cid: string;
-}
+export type SignInFacts = Pick<SystemInfo, 'platform' | 'phone_name' | 'device_token' | 'system_version' | 'app_version' | 'cid'>;
 
 /**
  * The device facts of a sign-in or registration request, as they are right now. The push client
