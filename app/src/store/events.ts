@@ -16,7 +16,7 @@ export interface AppEvents {
   edit_device_name: string;
   edit_peng_name: string;
   edit_peng_remark: string;
-  edit_peng_crop: { id: Id; name: string };
+  edit_peng_crop: { id: Id; icon_code: string; name: string };
   location: PickedPlace;
 }
 
