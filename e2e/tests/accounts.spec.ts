@@ -192,7 +192,7 @@ test.describe('accounts', () => {
     expect((await storedUser(page))?.phone).toBe(phone);
   });
 
-  test('signs a new WeChat user in to home with the binding prompt, then binds a phone from the settings', async ({ page }) => {
+  test('signs a new WeChat user in to home, which offers the binding, and the bound phone shows in the settings', async ({ page }) => {
     const nickname = `微信${newPhone().slice(-6)}`;
     await page.goto('/#/pages/login/login');
     const consent = page.waitForEvent('popup');
@@ -210,17 +210,26 @@ test.describe('accounts', () => {
     expect(log).toContain('login_auth');
     expect(log).not.toContain(user?.user_token ?? 'no token');
 
-    const phone = newPhone();
-    await page.goto('/#/pages/user_set/user_set');
-    const settingsScreen = screen(page, 'user_set');
-    await settingsScreen.locator('.van-cell', { hasText: '手机号' }).getByText('完善手机号').click();
+    // Home offers the binding at once.
+    const prompt = page.locator('.home-dialog');
+    await expect(prompt).toContainText('是否立即完善个人信息');
+    await prompt.getByRole('button', { name: '确认' }).click();
     await expect(page).toHaveURL(new RegExp(`#/pages/bind_phone/bind_phone\\?uid=${user?.user_id}$`));
     const bind = screen(page, 'bind_phone');
-    await bind.getByLabel('手机').fill(phone);
+    const phone = newPhone();
+    await bind.getByLabel('手机').fill(phone.slice(0, 10));
     await bind.getByLabel('密码').fill('bind-pass');
     await bind.getByRole('button', { name: '点击绑定' }).click();
-    await expect(settingsScreen.locator('.van-cell', { hasText: '手机号' })).toContainText(phone);
+    await expect(toast(page)).toHaveText('手机号格式错误');
+    await bind.getByLabel('手机').fill(phone);
+    await bind.getByRole('button', { name: '点击绑定' }).click();
+    await expect(screen(page, 'index')).toBeVisible();
+    await expect(bind).toHaveCount(0);
     expect((await storedUser(page))?.phone).toBe(phone);
+
+    await page.locator('.tab-bar').getByText('我的', { exact: true }).click();
+    await screen(page, 'ucenter').getByText('个人设置').click();
+    await expect(screen(page, 'user_set').locator('.van-cell', { hasText: '手机号' })).toContainText(phone);
   });
 
   test('signs in with Apple on an iPhone, named by family and given name', async ({ browser }) => {
@@ -239,7 +248,13 @@ test.describe('accounts', () => {
     await popup.getByLabel('名').fill('Wei');
     await popup.getByRole('button', { name: '继续' }).click();
     await expect(page).toHaveURL(/#\/pages\/index\/index\?uid=\d+$/);
-    expect((await storedUser(page))?.nickname).toBe('LiWei');
+    const user = await storedUser(page);
+    expect(user?.nickname).toBe('LiWei');
+
+    // Without a phone the settings offer to complete it, which opens the binding for this account only.
+    await page.goto('/#/pages/user_set/user_set');
+    await screen(page, 'user_set').locator('.van-cell', { hasText: '手机号' }).getByText('完善手机号').click();
+    await expect(page).toHaveURL(new RegExp(`#/pages/bind_phone/bind_phone\\?uid=${user?.user_id}$`));
     await iphone.close();
   });
 
