@@ -1,0 +1,79 @@
+import type { LineSeriesOption } from 'echarts/charts';
+import type { GridComponentOption, MarkAreaComponentOption, TooltipComponentOption } from 'echarts/components';
+import type { ComposeOption } from 'echarts/core';
+import type { ChartPoints } from './labels.ts';
+
+export type LineChartOption = ComposeOption<LineSeriesOption | GridComponentOption | TooltipComponentOption | MarkAreaComponentOption>;
+
+/** Line colour by device position; a fourth device takes the chart's own default colour. */
+export const deviceColor = ['#e9aa65', '#6ad88e', '#6abfd8'];
+
+/** Readings outside the suitable range are labelled in this colour. */
+export const outOfRangeColor = '#ff0000';
+const labelColor = '#666666';
+const rangeBand = 'rgba(106, 216, 142, 0.12)';
+
+export interface SeriesStyle {
+  /** The sensor key. */
+  name: string;
+  /** The suitable range of the kind; min not below max means there is none to show. */
+  min: number;
+  max: number;
+  devicePosition: number;
+}
+
+const twoDecimals = (value: number) => value.toFixed(2);
+
+function labelled(value: number | null, { min, max }: SeriesStyle, hasRange: boolean) {
+  const outside = hasRange && value !== null && (value < min || value > max);
+  return { value, label: { color: outside ? outOfRangeColor : labelColor } };
+}
+
+/** The options of one history chart: a smooth line with a label at every point and the suitable range as a band. */
+export function lineChartOptions({ categories, values }: ChartPoints, style: SeriesStyle): LineChartOption {
+  const hasRange = style.max > style.min;
+  const color = deviceColor[style.devicePosition];
+  return {
+    animation: false,
+    backgroundColor: '#ffffff',
+    textStyle: { fontSize: 11 },
+    grid: { top: 20, right: 15, bottom: 4, left: 15, containLabel: true },
+    tooltip: {
+      trigger: 'item',
+      // Shown on a touch on the canvas, at the nearest point, with its reading alone.
+      triggerOn: 'none',
+      confine: true,
+      formatter: (params) => String((params as { value: unknown }).value ?? ''),
+    },
+    xAxis: {
+      type: 'category',
+      data: categories,
+      axisTick: { show: true },
+      splitLine: { show: false },
+      axisLabel: { fontSize: 11 },
+    },
+    yAxis: {
+      type: 'value',
+      scale: true,
+      splitNumber: 5,
+      axisLine: { show: false },
+      axisLabel: { fontSize: 11, formatter: twoDecimals },
+      splitLine: { show: categories.length > 0, lineStyle: { type: [8, 8], color: '#CCCCCC' } },
+    },
+    series: [
+      {
+        type: 'line',
+        name: style.name,
+        smooth: true,
+        data: values.map((value) => labelled(value, style, hasRange)),
+        // No markers; the labels sit on the points without them.
+        symbol: 'circle',
+        symbolSize: 0,
+        showSymbol: true,
+        ...(color ? { itemStyle: { color }, lineStyle: { color } } : {}),
+        label: { show: true, fontSize: 11 },
+        markArea: hasRange ? { silent: true, itemStyle: { color: rangeBand }, data: [[{ yAxis: style.min }, { yAxis: style.max }]] } : undefined,
+      },
+    ],
+  };
+}

@@ -1,0 +1,162 @@
+import { reactive } from 'vue';
+import type { HistoryMap, Id, ReportEntry, SuitableRange } from '@orvane/contract';
+import { showToast } from '../../platform/ui.ts';
+import { readStored, signedInUser, storedKeys } from '../../store/keys.ts';
+import { getDatalist, getSuitable, report } from '../../util/api.ts';
+import { sensor, updateSensorSection } from '../../util/sensor.ts';
+import { rangeRefusal, summaryRange, type PickedRange } from './summaryRange.ts';
+
+/** Time-span tabs 0 to 3 are asked for as 1 day, 2 week, 3 month, 4 year. */
+export type SpanType = 1 | 2 | 3 | 4;
+
+export interface ChartState {
+  navBarTitle: string;
+  pid: Id | '';
+  /** sensor key → the greenhouse's suitable range. */
+  suitable: Record<string, { min: number; max: number }>;
+  chartData: HistoryMap;
+  /** sensor key → position of the device its chart shows. */
+  sensor_device_index_data: Record<string, number>;
+  /** sensor key → its time-span tab. */
+  sensor_date_index_data: Record<string, number>;
+  /** The span of the latest history request. */
+  data_type: SpanType;
+  reportList: Record<string, ReportEntry>;
+  reportTime: string;
+  /** Scroll offset / 100: the opacity of the title bar's background. */
+  scrolltop: number;
+}
+
+export function createChartState(title: unknown): ChartState {
+  const pid = readStored(storedKeys.greenhouseId);
+  return reactive({
+    navBarTitle: typeof title === 'string' ? title : '',
+    pid: typeof pid === 'number' || typeof pid === 'string' ? pid : '',
+    suitable: {},
+    chartData: {},
+    sensor_device_index_data: {},
+    sensor_date_index_data: {},
+    data_type: 1,
+    reportList: {},
+    reportTime: '',
+    scrolltop: 0,
+  });
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The server's three-level map, with anything that is not a map at its level left out. */
+function historyOf(list: unknown): HistoryMap {
+  if (!isRecord(list)) return {};
+  const history: HistoryMap = {};
+  for (const [key, devices] of Object.entries(list)) {
+    if (!isRecord(devices)) continue;
+    history[key] = {};
+    for (const [device, readings] of Object.entries(devices)) if (isRecord(readings)) history[key][device] = readings as Record<string, number>;
+  }
+  return history;
+}
+
+function reportOf(list: unknown): Record<string, ReportEntry> {
+  if (!isRecord(list)) return {};
+  return Object.fromEntries(Object.entries(list).filter((entry): entry is [string, ReportEntry] => isRecord(entry[1])));
+}
+
+function rangesOf(suitable: readonly SuitableRange[]): ChartState['suitable'] {
+  const ranges: ChartState['suitable'] = {};
+  for (const range of suitable) if (isRecord(range) && typeof range.value === 'string') ranges[range.value] = { min: range.min, max: range.max };
+  return ranges;
+}
+
+function resetSelections(state: ChartState): void {
+  for (const { value } of sensor) {
+    state.sensor_device_index_data[value] = 0;
+    state.sensor_date_index_data[value] = 0;
+  }
+}
+
+const fetchHistory = (state: ChartState) => getDatalist({ pid: state.pid, type: state.data_type });
+
+async function loadHistory(state: ChartState): Promise<void> {
+  try {
+    const reply = await fetchHistory(state);
+    state.chartData = reply.return_data?.success === true ? historyOf(reply.return_data.list) : {};
+  } catch (error) {
+    console.warn('history load failed', error);
+  }
+}
+
+/** The default period, or a picked range; a refused request leaves the summary as it was. */
+async function loadReport(state: ChartState, range?: { start_time: number; end_time: number }): Promise<void> {
+  try {
+    const reply = await report({ pid: state.pid, ...range });
+    state.reportList = reply.return_data?.success === true ? reportOf(reply.return_data.list) : {};
+  } catch {
+    // The refusal has been shown.
+  }
+}
+
+/** The ranges first; then the charts and the summary side by side. A refused range request stops it all. */
+export async function loadChart(state: ChartState): Promise<void> {
+  const user = signedInUser();
+  if (!user) return;
+  let reply;
+  try {
+    reply = await getSuitable({ uid: user.user_id, pid: state.pid });
+  } catch {
+    return;
+  }
+  const data = reply.return_data;
+  if (data?.success === true && Array.isArray(data.suitable)) {
+    state.suitable = rangesOf(data.suitable);
+    updateSensorSection(data.suitable.filter(isRecord));
+  }
+  state.chartData = {};
+  resetSelections(state);
+  void loadHistory(state);
+  void loadReport(state);
+}
+
+export const deviceIndex = (state: ChartState, key: string) => state.sensor_device_index_data[key] ?? 0;
+export const spanIndex = (state: ChartState, key: string) => state.sensor_date_index_data[key] ?? 0;
+
+/**
+ * Another span for one chart: the whole greenhouse is fetched again and only this chart takes the
+ * answer, starting again at its first device.
+ */
+export async function changeSpan(state: ChartState, key: string, tab: number): Promise<void> {
+  if (tab === spanIndex(state, key)) return;
+  state.sensor_device_index_data[key] = 0;
+  state.sensor_date_index_data[key] = tab;
+  state.data_type = (tab + 1) as SpanType;
+  let reply;
+  try {
+    reply = await fetchHistory(state);
+  } catch (error) {
+    console.warn('history load failed', error);
+    return;
+  }
+  if (reply.return_data?.success !== true) {
+    state.chartData = {};
+    return;
+  }
+  const fresh = historyOf(reply.return_data.list)[key];
+  if (fresh) state.chartData[key] = fresh;
+  else console.warn(`the span reply has no ${key}`);
+}
+
+export function changeDevice(state: ChartState, key: string, position: number): void {
+  state.sensor_device_index_data[key] = position;
+}
+
+/** A range from the calendar; true when it was taken. */
+export function pickReportRange(state: ChartState, picked: PickedRange): boolean {
+  const range = summaryRange(picked);
+  if (!range) {
+    showToast(rangeRefusal);
+    return false;
+  }
+  state.reportTime = range.reportTime;
+  void loadReport(state, { start_time: range.start_time, end_time: range.end_time });
+  return true;
+}

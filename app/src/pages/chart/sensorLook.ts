@@ -1,0 +1,34 @@
+import { isSensorKey, sensor, sensorChartIcon, type SensorKey } from '../../util/sensor.ts';
+
+/** How the chart screen shows a sensor kind: its card title and its weekly-summary row. */
+export interface SensorLook {
+  /** The short label of the sensor catalogue, on the card title and the summary row. */
+  label: string;
+  chartIcon: string;
+  titleColor: string;
+  summaryIcon: string;
+}
+
+const titleColors: Record<SensorKey, string> = {
+  soil_ph: '#838cd2',
+  soil_humid: '#6abfd8',
+  env_temp: '#fad181',
+  env_co2: '#838cd2',
+  env_humid: '#6abfd8',
+  lux: '#fad181',
+  soil_ec: '#838cd2',
+  soil_temp: '#6abfd8',
+};
+
+// The summary shows the chart icon, except for pH, which has one of its own.
+const summaryIcons: Partial<Record<SensorKey, string>> = { soil_ph: '/static/images/icon-71.png' };
+
+const looks = new Map<string, SensorLook>(
+  sensor.map(({ key: label, value }) => {
+    const chartIcon = sensorChartIcon(value) ?? '';
+    return [value, { label, chartIcon, titleColor: titleColors[value], summaryIcon: summaryIcons[value] ?? chartIcon }];
+  }),
+);
+
+/** Undefined for a key outside the catalogue: its card has no title and its summary row shows nothing. */
+export const sensorLook = (key: string): SensorLook | undefined => (isSensorKey(key) ? looks.get(key) : undefined);
