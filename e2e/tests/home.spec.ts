@@ -39,8 +39,8 @@ test.describe('home screen', () => {
 
   test('a visitor sees the sample greenhouse read-only, and the tiles lead to sign-in', async ({ page }) => {
     await page.goto('/');
-    await expect(home(page).locator('.tile-row__name')).toHaveText('示范大棚');
-    await expect(home(page).locator('.select-crop__name')).toHaveText('西红柿');
+    await expect(home(page).locator('.tile-row__greenhouse .home-tile__name')).toHaveText('示范大棚');
+    await expect(home(page).locator('.select-crop .home-tile__name')).toHaveText('西红柿');
     await expect(readingNames(page)).toHaveCount(8);
     await expect(readingNames(page).first()).toHaveText('土壤pH');
     await expect(home(page).locator('.reading__verdict').first()).toHaveText(/低|适宜|高/);
@@ -61,9 +61,9 @@ test.describe('home screen', () => {
   test('the demo grower sees his greenhouse, its verdicts and devices, and switches between device cards', async ({ page, context, request }) => {
     await startSignedIn(context, await signIn(request, demoGrower));
     await page.goto('/');
-    await expect(home(page).locator('.tile-row__name')).toHaveText('一号棚');
-    await expect(home(page).locator('.select-crop__name')).toHaveText('黄瓜');
-    await expect(home(page).locator('.select-period__name')).toHaveText('结果期');
+    await expect(home(page).locator('.tile-row__greenhouse .home-tile__name')).toHaveText('一号棚');
+    await expect(home(page).locator('.select-crop .home-tile__name')).toHaveText('黄瓜');
+    await expect(home(page).locator('.select-period .home-tile__name')).toHaveText('结果期');
     await expect(readingNames(page)).toHaveText([
       '土壤pH',
       '光照强度(Lux)',
@@ -100,7 +100,7 @@ test.describe('home screen', () => {
   test('a grower without greenhouses is offered to create one', async ({ page, context, request }) => {
     await startSignedIn(context, await signIn(request, growerWithoutGreenhouses));
     await page.goto('/');
-    await expect(home(page).locator('.tile-row__name')).toHaveText('示范大棚');
+    await expect(home(page).locator('.tile-row__greenhouse .home-tile__name')).toHaveText('示范大棚');
     await home(page).locator('.tile-row__greenhouse').click();
     const dialog = page.locator('.home-dialog');
     await expect(dialog).toContainText('体验数据无法操作，是否立即创建大棚？');
@@ -116,7 +116,7 @@ test.describe('home screen', () => {
     await startSignedIn(context, user);
     try {
       await page.goto('/');
-      const tileName = home(page).locator('.select-period__name');
+      const tileName = home(page).locator('.select-period .home-tile__name');
       await expect(tileName).toHaveText('结果期');
       await home(page).locator('.select-period__tile').click();
       const rows = page.locator('.select-period__row');
@@ -136,7 +136,7 @@ test.describe('home screen', () => {
 
   test('a lost connection shows the banner until it comes back', async ({ page, context }) => {
     await page.goto('/');
-    await expect(home(page).locator('.tile-row__name')).toHaveText('示范大棚');
+    await expect(home(page).locator('.tile-row__greenhouse .home-tile__name')).toHaveText('示范大棚');
     await expect(page.getByText('网络连接不可用')).toHaveCount(0);
     await context.setOffline(true);
     await expect(page.getByText('网络连接不可用')).toBeVisible();
@@ -160,7 +160,7 @@ test.describe('home screen', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await startSignedIn(context, user);
     await page.goto('/');
-    await expect(home(page).locator('.tile-row__name')).toHaveText('一号棚');
+    await expect(home(page).locator('.tile-row__greenhouse .home-tile__name')).toHaveText('一号棚');
     await page.locator('.title-bar__icon-button').click();
     const panel = page.locator('.van-share-sheet');
     await expect(panel).toBeVisible();

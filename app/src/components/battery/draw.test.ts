@@ -31,9 +31,8 @@ function draw(level: number, gauge: Partial<Gauge> = {}) {
   return { steps, liquid: steps.slice(start + 1, end), label, labelColour, state };
 }
 
-const flatFrom = (y: number): Step[] => [
-  ['moveTo', 2, y],
-  ['lineTo', W - 2, y],
+/** The right side down, the rounded bottom and the left side back up to the level line. */
+const bottomFrom = (y: number): Step[] => [
   ['lineTo', W - 2, H - 4],
   ['quadraticCurveTo', W - 2, H - 2, W - 4, H - 2],
   ['lineTo', 2, H - 2],
@@ -42,16 +41,13 @@ const flatFrom = (y: number): Step[] => [
   ['fillStyle=', liquidColour],
 ];
 
+const flatFrom = (y: number): Step[] => [['moveTo', 2, y], ['lineTo', W - 2, y], ...bottomFrom(y)];
+
 const wavyFrom = (y: number): Step[] => [
   ['moveTo', 2, y],
   ['bezierCurveTo', W / 2, y, W / 2, y + 10, W - 2, y + 10],
   ['moveTo', W - 2, y + 10],
-  ['lineTo', W - 2, H - 4],
-  ['quadraticCurveTo', W - 2, H - 2, W - 4, H - 2],
-  ['lineTo', 2, H - 2],
-  ['quadraticCurveTo', 4, H - 2, 2, H - 4],
-  ['lineTo', 2, y],
-  ['fillStyle=', liquidColour],
+  ...bottomFrom(y),
 ];
 
 const levelLine = (level: number) => H - (level / 100) * H + 4;
