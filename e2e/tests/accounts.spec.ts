@@ -232,6 +232,26 @@ test.describe('accounts', () => {
     await expect(screen(page, 'user_set').locator('.van-cell', { hasText: '手机号' })).toContainText(phone);
   });
 
+  test('a refused or abandoned WeChat consent leaves the sign-in screen with "授权失败，无法登录"', async ({ page }) => {
+    await page.goto('/#/pages/login/login');
+    const wechat = screen(page, 'login').getByRole('button', { name: '微信登录' });
+    let consent = page.waitForEvent('popup');
+    await wechat.click();
+    await (await consent).getByRole('button', { name: '拒绝' }).click();
+    await expect(toast(page)).toHaveText('授权失败，无法登录');
+
+    consent = page.waitForEvent('popup');
+    await wechat.click();
+    await (await consent).close();
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/);
+    const refusals = async () =>
+      ((await stored(page))['orvane:debug'] as { label: string }[])
+        .filter((entry) => entry.label.startsWith('weixin'))
+        .map((entry) => entry.label);
+    await expect.poll(refusals).toEqual(['weixin login 授权失败，无法登录', 'weixin login 授权失败，无法登录']);
+    expect(await storedUser(page)).toBeUndefined();
+  });
+
   test('signs in with Apple on an iPhone, named by family and given name', async ({ browser }) => {
     const iphone = await browser.newContext({
       userAgent:
