@@ -8,6 +8,7 @@ import * as api from '../../util/api.ts';
 import { selectUnreadCount } from '../../util/sqlite.ts';
 import { loadHome, refreshHome, showHome } from './home.ts';
 import { createHomeState } from './state.ts';
+import { getWeatherInfo, sendForPickedCity } from './weather.ts';
 
 vi.mock('../../util/api.ts');
 vi.mock('../../util/sqlite.ts');
@@ -112,6 +113,23 @@ describe('choosing the mode on show', () => {
     showHome(createHomeState());
     await vi.waitFor(() => expect(dot).toHaveBeenCalledWith(2));
     expect(api.checkversion).toHaveBeenCalledWith(expect.objectContaining({ type: 1, app_type: '2' }));
+  });
+});
+
+describe('weather on show', () => {
+  it('fetches a city just picked directly, once, and then goes on with the cached summary', () => {
+    const shared = useSharedState();
+    shared.changeCityWeather({ weatherLocation: '116.40,39.90' });
+    const state = createHomeState();
+    state.dingweiStatua = false;
+    showHome(state);
+    expect(sendForPickedCity).toHaveBeenCalledWith(state, '116.40,39.90');
+    expect(shared.cityWeatherStatus).toBe(false);
+    expect(state.dingweiStatua).toBe(true);
+    expect(getWeatherInfo).toHaveBeenCalledWith(state);
+    showHome(state);
+    expect(sendForPickedCity).toHaveBeenCalledTimes(1);
+    expect(getWeatherInfo).toHaveBeenCalledTimes(2);
   });
 });
 
