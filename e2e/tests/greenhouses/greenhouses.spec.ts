@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openSignedIn, signInThroughApi } from '../../signIn.ts';
-import { dialog, onTop, openFromAccountTab, screen, titleButton, toast } from './screens.ts';
+import { call, dialog, onTop, openFromAccountTab, screen, titleButton, toast } from './screens.ts';
 
 test.use({ permissions: ['geolocation'], geolocation: { longitude: 118.73, latitude: 36.92 } });
 
@@ -133,4 +133,25 @@ test('a grower without greenhouses sees the empty texts and is led to the form',
   await management.locator('.greenhouse-management__create').click();
   await onTop(page, 'new_greenhouses');
   await expect(page.locator('.page-view:visible .title-bar__title')).toHaveText('新建大棚');
+});
+
+test("the home screen's crop tile gives the greenhouse another crop in its first period", async ({ page, request }) => {
+  const user = await signInThroughApi(request);
+  const [first] = (await call<{ list: { id: number }[] }>(request, user, 'getPenglist', { uid: user.user_id })).list;
+  const before = await call<{ crop_id: number; period_id: number }>(request, user, 'getPenginfo', { uid: user.user_id, pid: first.id });
+  try {
+    await openSignedIn(page, user);
+    const home = await onTop(page, 'index');
+    await expect(home.locator('.tile-row__greenhouse')).toContainText('一号棚');
+    await home.locator('.select-crop').click();
+    const crops = await onTop(page, 'select_crops');
+    await crops.getByLabel('搜索作物').fill('草莓');
+    await crops.locator('.crop-grid__cell').filter({ hasText: '草莓' }).click();
+    await onTop(page, 'index');
+    await expect(home.locator('.select-crop')).toContainText('草莓');
+    const after = await call<{ content: string; category: string }>(request, user, 'getPenginfo', { uid: user.user_id, pid: first.id });
+    expect([after.content, after.category]).toEqual(['草莓', '备耕期']);
+  } finally {
+    await call(request, user, 'editPenginfo', { uid: user.user_id, pid: first.id, crop_id: before.crop_id, period_id: before.period_id });
+  }
 });

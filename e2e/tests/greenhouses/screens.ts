@@ -1,4 +1,6 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { getSign, operationPaths, type Envelope, type OperationName, type StoredUser } from '@orvane/contract';
+import { settings } from '../../signIn.ts';
 
 /** The screen of a name, shown or covered. */
 export const screen = (page: Page, name: string) => page.locator(`.page-view[data-path="pages/${name}/${name}"]`);
@@ -18,4 +20,16 @@ export const dialog = (page: Page) => page.locator('.confirm-dialog:visible');
 export async function openFromAccountTab(page: Page, row: string) {
   await page.locator('.tab-bar').getByText('我的', { exact: true }).click();
   await (await onTop(page, 'ucenter')).getByText(row, { exact: true }).click();
+}
+
+/** One operation as the signed-in app sends it, for setting up and restoring what a journey changes. */
+export async function call<T>(request: APIRequestContext, user: StoredUser, name: OperationName, fields: Record<string, string | number>): Promise<T> {
+  const form = { ...fields, sign: getSign(fields, settings.ORVANE_API_SIGN_KEY) };
+  const response = await request.post(operationPaths[name], {
+    form: Object.fromEntries(Object.entries(form).map(([key, value]) => [key, String(value)])),
+    headers: { authorization: `Bearer ${user.user_token}` },
+  });
+  const reply = (await response.json()) as Envelope<T>;
+  expect(reply.return_code, reply.return_msg).toBe(200);
+  return reply.return_data;
 }

@@ -35,5 +35,5 @@ export function placesOf(pois: PlaceEntry[]): ChosenPlace[] {
 /** Places whose name or address holds the text, anywhere in the country. */
 export const placesNamed = async (keywords: string) => placesOf(await searchText(keywords, southWest, northEast));
 
-/** Places within a kilometre of a point, nearest first. */
-export const placesAround = async (point: { longitude: number; latitude: number }) => placesOf(await searchAround(point, 1000));
+/** Places within a few kilometres of a point, nearest first: greenhouses stand in open country. */
+export const placesAround = async (point: { longitude: number; latitude: number }) => placesOf(await searchAround(point, 5000));
