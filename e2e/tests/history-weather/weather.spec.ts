@@ -1,0 +1,58 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signInDemoGrower } from './signIn.ts';
+
+const screen = (page: Page) => page.locator('.page-view:visible');
+
+/** How many hourly forecasts the page asked the weather service for. */
+function hourlyRequests(page: Page) {
+  const sent = { hourly: 0 };
+  page.on('request', (request) => {
+    if (request.url().endsWith('/showapi/9-8')) sent.hourly++;
+  });
+  return sent;
+}
+
+test('a grower picks a city from the list and sees the weather details for it', async ({ page, request }) => {
+  await signInDemoGrower(page, request);
+  const sent = hourlyRequests(page);
+  await page.goto('/');
+  // The browser gives no position: home has no weather until a city is picked.
+  await expect(screen(page).getByText('定位当前位置失败')).toBeVisible();
+
+  await screen(page).getByText('[切换]').click();
+  await expect(screen(page).locator('.title-bar__title')).toHaveText('选择城市');
+  await expect(screen(page).locator('.ss-select-city__heading')).toHaveText('热门城市');
+  await screen(page).locator('.van-index-bar__index', { hasText: /^W$/ }).click();
+  const letterW = screen(page).locator('.ss-select-city__letter', { hasText: /^W$/ });
+  await expect(letterW).toBeInViewport();
+
+  const lookup = page.waitForRequest((sent) => sent.url().includes('/amap/v3/geocode/geo'));
+  await screen(page).locator('.ss-select-city__boxes[data-letter="W"]').getByText('潍坊', { exact: true }).click();
+  const query = new URL((await lookup).url()).searchParams;
+  expect([query.get('address'), query.get('city')]).toEqual(['潍坊', '潍坊']);
+
+  // Back home, the weather of the picked city comes at once.
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+  await expect(screen(page).locator('.weather-card__area')).toHaveText('潍坊市');
+
+  await screen(page).getByText('点击查看更多天气信息').click();
+  await expect(page).toHaveURL(/#\/pages\/weather_details\/weather_details$/);
+  const details = screen(page);
+  await expect(details.locator('.weather__area')).toHaveText('潍坊市');
+  await expect(details.locator('.weather__hour')).toHaveCount(24);
+  await expect(details.locator('.weather__hour--current')).toHaveCount(1);
+  await expect(details.locator('.weather__hour').first()).toHaveClass(/weather__hour--current/);
+  await expect(details.locator('.weather__hour-time').first()).toHaveText(/^\d{2}:\d{2}$/);
+  await expect(details.locator('.weather__extremes')).toHaveText(/^-?\d+℃\/-?\d+℃$/);
+  await expect(details.locator('.weather__day')).toHaveCount(7);
+  await expect(details.locator('.weather__day-date').first()).toHaveText(/^\d{2}月\d{2}日$/);
+  // Just after a pick the update time is now.
+  await expect(details.locator('.weather__updated')).toHaveText(/^上次更新时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  expect(sent.hourly).toBe(1);
+
+  // A second visit within the half hour shows the cached hours and asks for nothing.
+  await details.getByRole('button', { name: '返回' }).click();
+  await screen(page).getByText('点击查看更多天气信息').click();
+  await expect(screen(page).locator('.weather__hour')).toHaveCount(24);
+  expect(sent.hourly).toBe(1);
+});
