@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { watch } from 'vue';
 import type { PageAnswer } from './paging.ts';
 
 vi.mock('../../platform/ui.ts', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }));
@@ -115,6 +116,18 @@ describe('paging a list', () => {
     paging.more();
     paging.more();
     await server.answer('b');
+    expect(server.asked).toEqual([1, 2]);
+  });
+
+  it('fetches a page asked for as soon as the one before is drawn', async () => {
+    const paging = noticeList();
+    watch(
+      () => paging.answers,
+      () => paging.more(),
+      { flush: 'post' },
+    );
+    paging.restart();
+    await server.answer('a');
     expect(server.asked).toEqual([1, 2]);
   });
 

@@ -71,30 +71,32 @@ export function createPaging<T>(fetchPage: FetchPage<T>, { indicator, showOnFail
   function ask(): void {
     const mine = round;
     busy = true;
-    fetchPage(next)
-      .then(
-        (answer) => {
-          if (mine !== round) return;
-          if (answer === 'end') {
-            take([]);
-            paging.ended = true;
-          } else {
-            take(answer.entries);
-            next += 1;
-            paging.answers += 1;
-          }
-          paging.shown = true;
-        },
-        () => {
-          if (mine !== round) return;
-          if (replacing) take([]);
-          if (showOnFailure) paging.shown = true;
-        },
-      )
-      .finally(() => {
-        if (mine === round) busy = false;
-        if (indicator !== undefined) hideLoading();
-      });
+    // Free for the next request before the answer is drawn: the drawn list may ask for more at once.
+    const settle = (): boolean => {
+      if (indicator !== undefined) hideLoading();
+      if (mine !== round) return false;
+      busy = false;
+      return true;
+    };
+    fetchPage(next).then(
+      (answer) => {
+        if (!settle()) return;
+        if (answer === 'end') {
+          take([]);
+          paging.ended = true;
+        } else {
+          take(answer.entries);
+          next += 1;
+          paging.answers += 1;
+        }
+        paging.shown = true;
+      },
+      () => {
+        if (!settle()) return;
+        if (replacing) take([]);
+        if (showOnFailure) paging.shown = true;
+      },
+    );
   }
 
   return paging;
