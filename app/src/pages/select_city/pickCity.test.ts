@@ -1,0 +1,60 @@
+import { createPinia, setActivePinia } from 'pinia';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { storage } from '../../platform/storage.ts';
+import { storedKeys } from '../../store/keys.ts';
+import { useSharedState } from '../../store/shared.ts';
+
+vi.mock('../../platform/ui.ts', () => ({ showToast: vi.fn() }));
+vi.mock('./cityPosition.ts', () => ({ cityPosition: vi.fn() }));
+const { showToast } = await import('../../platform/ui.ts');
+const { cityPosition } = await import('./cityPosition.ts');
+const { cityPicker } = await import('./pickCity.ts');
+
+const weifang = '119.16,36.71';
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+  vi.clearAllMocks();
+  storage.clear();
+});
+
+describe('picking a city', () => {
+  it('makes its position the weather position, arms both weather screens and goes back', async () => {
+    vi.mocked(cityPosition).mockResolvedValue({ status: 'found', location: weifang });
+    const leave = vi.fn();
+    await cityPicker(leave)('潍坊');
+    const shared = useSharedState();
+    expect([shared.weatherLocation, shared.cityWeatherStatus, shared.cityWeatherStatusForSeven]).toEqual([weifang, true, true]);
+    await vi.waitFor(() => expect(storage.get(storedKeys.weatherLocation)).toBe(weifang));
+    expect(leave).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a name without a match', { status: 'unknown' }, '坐标获取失败，重新更换其它地区'],
+    ['any other answer', { status: 'refused' }, '城市坐标获取失败'],
+  ] as const)('stays with a toast for %s', async (_name, answer, toast) => {
+    vi.mocked(cityPosition).mockResolvedValue(answer);
+    const leave = vi.fn();
+    await cityPicker(leave)('潍坊');
+    expect(showToast).toHaveBeenCalledWith(toast);
+    expect(leave).not.toHaveBeenCalled();
+    expect(useSharedState().cityWeatherStatus).toBe(false);
+  });
+
+  it('stays silently without a connection', async () => {
+    vi.mocked(cityPosition).mockRejectedValue(new Error('offline'));
+    const leave = vi.fn();
+    await cityPicker(leave)('潍坊');
+    expect([vi.mocked(showToast).mock.calls.length, leave.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('goes back once when two taps are answered, with the last answer as the position', async () => {
+    vi.mocked(cityPosition).mockResolvedValueOnce({ status: 'found', location: weifang });
+    vi.mocked(cityPosition).mockResolvedValueOnce({ status: 'found', location: '102.83,24.88' });
+    const leave = vi.fn();
+    const pick = cityPicker(leave);
+    await Promise.all([pick('潍坊'), pick('昆明')]);
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(useSharedState().weatherLocation).toBe('102.83,24.88');
+  });
+});
