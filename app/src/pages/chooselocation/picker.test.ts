@@ -200,7 +200,7 @@ describe('search results', () => {
     const { services, picker, state } = setUp();
     picker.mapSettled(centre);
     await answers();
-    services.searchText.mockRejectedValueOnce(new Error('timeout'));
+    vi.mocked(services.searchText).mockRejectedValueOnce(new Error('timeout'));
     picker.typed('蔬菜');
     vi.advanceTimersByTime(500);
     await answers();
@@ -234,7 +234,7 @@ describe('search results', () => {
     await answers();
     expect(names(state)).toEqual(['农业示范园']);
 
-    services.searchText.mockResolvedValueOnce([park]);
+    vi.mocked(services.searchText).mockResolvedValueOnce([park]);
     picker.typed('示范园');
     vi.advanceTimersByTime(500);
     await answers();
@@ -262,7 +262,7 @@ describe('the other controls', () => {
     picker.recentre();
     await answers();
     expect(map.setCenter).toHaveBeenCalledWith(centre);
-    services.getLocation.mockRejectedValueOnce(new Error('denied'));
+    vi.mocked(services.getLocation).mockRejectedValueOnce(new Error('denied'));
     picker.recentre();
     await answers();
     expect(services.toast).toHaveBeenCalledWith('读取当前地理位置失败');
