@@ -187,8 +187,8 @@ describe('platform message list', () => {
     expect(vi.mocked(getNewslist).mock.calls).toEqual([[{ page: 1 }], [{ page: 2 }]]);
 
     await shown('.news-card')[1].trigger('click');
-    await settle();
-    expect(pageStack().top!.entry.path).toBe('pages/banner_info/banner_info');
+    // The article screen's module loads on first open, which takes a while when the whole suite runs.
+    await vi.waitFor(() => expect(pageStack().top!.entry.path).toBe('pages/banner_info/banner_info'), { timeout: 15000 });
     expect(pageStack().top!.query).toEqual({ bid: '1' });
     await pageStack().back();
     await settle();
