@@ -12,7 +12,9 @@ const notBuilt = `Orvane 应用尚未构建。请在项目根目录运行 npm ru
 The Orvane app is not built yet. Run "npm run build" in the repository root, then reload this page.
 `;
 
-function cacheControlFor(path: string): string {
+function cacheControlFor(served: string): string {
+  // A compressed twin is cached like the file it stands for.
+  const path = served.replace(/\.(br|gz)$/, '');
   // Vite names every file under assets/ by its content hash, so those never change.
   if (path.includes(`${sep}assets${sep}`)) return 'public, max-age=31536000, immutable';
   if (path.endsWith('.html')) return 'no-cache';
@@ -27,6 +29,8 @@ export async function builtAppRoutes(app: FastifyInstance, appDist: string): Pro
     decorateReply: false,
     cacheControl: false,
     dotfiles: 'ignore',
+    // The build writes .br and .gz beside each text file: the best one the browser takes is sent.
+    preCompressed: true,
     setHeaders: (reply, path) => reply.header('cache-control', cacheControlFor(path)),
   });
 
