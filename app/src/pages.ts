@@ -1,7 +1,12 @@
 import type { Component } from 'vue';
 import type { Catalogue, PageEntry, TitleButton } from './platform/navigation/index.ts';
+// The start screen comes with the first load, so its requests leave as soon as the app starts.
+import HomeScreen from './pages/index/index.vue';
 
-const screens = import.meta.glob<{ default: Component }>('./pages/*/*.vue');
+const screens: Record<string, () => Promise<{ default: Component }>> = {
+  ...import.meta.glob<{ default: Component }>(['./pages/*/*.vue', '!./pages/index/index.vue']),
+  './pages/index/index.vue': () => Promise.resolve({ default: HomeScreen }),
+};
 
 type Settings = Omit<PageEntry, 'path' | 'load'>;
 
