@@ -328,8 +328,9 @@ describe('a connect under way', () => {
 });
 
 describe('heartbeat, keep watchdog and change of stage', () => {
-  it('sends nothing and logs nothing while the login is not accepted', () => {
+  it('sends nothing and logs nothing while the login is not accepted', async () => {
     const socket = connect({ accept: false });
+    await vi.waitFor(() => expect(labels()).toContain('发送登录请求 success!!!'));
     storage.remove('debug');
     socketHeartbeat();
     iosSendServer(0);
@@ -352,6 +353,7 @@ describe('heartbeat, keep watchdog and change of stage', () => {
 
   it('sends the change of stage with the device token', async () => {
     const socket = connect();
+    await vi.waitFor(() => expect(labels()).toContain('发送登录请求 success!!!'));
     iosSendServer(1);
     await vi.waitFor(() => expect(labels()).toContain('发送 ios change_stage 成功'));
     expect(socket.frames().at(-1)).toEqual({ module: 'connect', msg_type: 'change_stage', data: { is_back: 1, request_id: 'device-77' } });

@@ -7,7 +7,6 @@ import { appSettings } from '../settings.ts';
 import { emitEvent } from '../store/events.ts';
 import { readStored, signedInUser, storedKeys, writeStored } from '../store/keys.ts';
 import { signedInElsewhere } from '../store/signedIn.ts';
-import { buildLoginEnvelope } from './cipher.ts';
 import { dbg_save } from './debug.ts';
 import { update_notice_two } from './sqlite.ts';
 
@@ -64,17 +63,17 @@ function sendLogin(): void {
   };
   const { token: _token, ...shown } = frame.data;
   dbg_save('socket登录data', { ...frame, data: shown });
-  let envelope: object;
-  try {
-    envelope = buildLoginEnvelope(frame, appSettings.ORVANE_SOCKET_KEY, appSettings.ORVANE_SOCKET_SIGN_SUFFIX);
-  } catch (error) {
-    dbg_save('发送登录请求 err!!!', error);
-    return;
-  }
-  send(envelope).then(
-    () => dbg_save('发送登录请求 success!!!'),
-    (error: unknown) => dbg_save('发送登录请求 err!!!', error),
-  );
+  const mine = generation;
+  // The cipher is fetched with the first login, not with the first screen.
+  import('./cipher.ts')
+    .then(({ buildLoginEnvelope }) => {
+      // A connection replaced meanwhile sends its own login.
+      if (mine !== generation) return;
+      return send(buildLoginEnvelope(frame, appSettings.ORVANE_SOCKET_KEY, appSettings.ORVANE_SOCKET_SIGN_SUFFIX)).then(() =>
+        dbg_save('发送登录请求 success!!!'),
+      );
+    })
+    .catch((error: unknown) => dbg_save('发送登录请求 err!!!', error));
 }
 
 function loginAnswered(code: unknown): void {
