@@ -3,7 +3,8 @@
  * to behave like a mid-range phone (4× CPU slowdown, 150 ms round trip, 1.6 Mbit/s down), beside a
  * static page that renders the same readings from one JSON fetch, in the same run and the same
  * server. Also the gzip size of the JavaScript and CSS the home screen loads.
- * Run after `npm run build -w app`: npx tsx bench/home-load.ts [cold loads per page]
+ * Run after `npm run build -w app`: npx tsx bench/home-load.ts [cold loads per page] [--waterfall]
+ * (--waterfall also prints every request of the last app load before the readings, by start time)
  */
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +17,7 @@ import { settingsFromEnv } from '../server/src/settings.ts';
 import { chromiumPath } from '../e2e/chromium.ts';
 
 const loads = Number(process.argv[2] ?? 15);
+const waterfall = process.argv.includes('--waterfall');
 const phone = { width: 390, height: 844 };
 // The mobile profile page-speed tools use for a mid-range phone on a fair mobile network.
 const cpuSlowdown = 4;
@@ -74,6 +76,8 @@ interface Load {
   /** When the last script before the readings had arrived, and the readings reply, from navigation start. */
   scriptsMs: number;
   readingsReplyMs: number;
+  /** Every request that ended before the readings were on screen. */
+  requests: { name: string; start: number; end: number }[];
 }
 
 // Notes the moment the first reading row is in the document, measured from navigation start. Plain
@@ -116,7 +120,12 @@ async function coldLoad(browser: Browser, url: string, signedIn: boolean): Promi
     await page.waitForFunction(() => (window as unknown as { readingsAt?: number }).readingsAt !== undefined, undefined, { timeout: 60000 });
     const { readingsMs, entries } = await page.evaluate(() => ({
       readingsMs: (window as unknown as { readingsAt: number }).readingsAt,
-      entries: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({ name: entry.name, type: entry.initiatorType, end: entry.responseEnd })),
+      entries: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+        name: entry.name,
+        type: entry.initiatorType,
+        start: entry.startTime,
+        end: entry.responseEnd,
+      })),
     }));
     // Only what came in before the readings were on screen.
     const before = entries.filter((entry) => entry.end <= readingsMs);
@@ -124,7 +133,8 @@ async function coldLoad(browser: Browser, url: string, signedIn: boolean): Promi
     const scriptsMs = lastEnd(before.filter((entry) => entry.type === 'script' || entry.name.endsWith('.js')));
     const readingsReplyMs = lastEnd(before.filter((entry) => entry.name.endsWith(operationPaths.getCollection)));
     await Promise.all(pending);
-    return { readingsMs, assets, scriptsMs, readingsReplyMs };
+    const requests = before.map(({ name, start, end }) => ({ name: new URL(name).pathname, start, end }));
+    return { readingsMs, assets, scriptsMs, readingsReplyMs, requests };
   } finally {
     await context.close();
   }
@@ -146,6 +156,7 @@ try {
   const appReplies: number[] = [];
   const staticTimes: number[] = [];
   let homeAssets: Load['assets'] = [];
+  let lastRequests: Load['requests'] = [];
   // Interleaved, so a slow patch of the machine hits both pages alike.
   for (let i = 0; i < loads; i++) {
     const appLoad = await coldLoad(browser, `${base}/`, true);
@@ -153,6 +164,7 @@ try {
     appScripts.push(appLoad.scriptsMs);
     appReplies.push(appLoad.readingsReplyMs);
     homeAssets = appLoad.assets;
+    lastRequests = appLoad.requests;
     staticTimes.push((await coldLoad(browser, `${base}/__bench/static.html`, false)).readingsMs);
   }
   const appMedian = median(appTimes);
@@ -168,6 +180,13 @@ try {
   console.log(`ratio                     ${ratio.toFixed(2)}   (goal at most ${goals.ratio})`);
   console.log(`home screen JS + CSS      ${gzipKb.toFixed(1)} KB gzip in ${homeAssets.length} files   (goal at most ${goals.homeAssetsGzipKb} KB)${charts ? '   CHART CODE LOADED' : ''}`);
   for (const asset of [...homeAssets].sort((a, b) => b.gzip - a.gzip)) console.log(`  ${(asset.gzip / 1024).toFixed(1).padStart(6)} KB  ${asset.url}`);
+
+  if (waterfall) {
+    console.log('\nrequests of the last app load before the readings (start → end, ms)');
+    for (const request of [...lastRequests].sort((a, b) => a.start - b.start)) {
+      console.log(`  ${request.start.toFixed(0).padStart(5)} → ${request.end.toFixed(0).padStart(5)}  ${request.name}`);
+    }
+  }
 
   const results = join(new URL('.', import.meta.url).pathname, 'results');
   mkdirSync(results, { recursive: true });
