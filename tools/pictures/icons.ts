@@ -137,7 +137,7 @@ function homeIcons(): Picture[] {
 
 function greenhouseListIcons(): Picture[] {
   return [
-    icon('images/icon-40.jpg', 48, bare(g.chevronRight('#b8bec4'), 30, p.white)),
+    icon('images/icon-40.jpg', 48, bare(g.chevronRight('#969799'), 30, p.white)),
     icon('images/icon-63.png', 60, bare(g.pencil(p.green), 38)),
     icon('images/icon-64.png', 60, bare(g.trash(p.highSoft), 38)),
     icon('images/icon-65.png', 180, `<circle cx="24" cy="24" r="23.5" fill="${p.tint(p.highSoft, 0.86)}"/><circle cx="24" cy="24" r="17" fill="${p.highSoft}"/>${place(g.trash(p.white), 24, 24, 20)}`),
