@@ -20,3 +20,6 @@ export function chromiumPath(): string {
 
 /** The phone the journeys run on. */
 export const phoneViewport = { width: 390, height: 844 };
+
+/** The zone the app's growers live in; the browser runs in it and so does every journey's own clock. */
+export const appTimeZone = 'Asia/Shanghai';

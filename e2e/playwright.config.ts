@@ -2,10 +2,13 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
-import { chromiumPath, phoneViewport } from './chromium.ts';
+import { appTimeZone, chromiumPath, phoneViewport } from './chromium.ts';
 
 const port = Number(process.env.ORVANE_E2E_PORT ?? 18480);
 // One fresh database per run; workers inherit the variable, so they all talk about the same one.
+// Journeys compute dates as the browser does: their own clock runs in the browser's zone, whatever
+// the machine's, and workers inherit it.
+process.env.TZ = appTimeZone;
 process.env.ORVANE_E2E_DB ??= join(mkdtempSync(join(tmpdir(), 'orvane-e2e-')), 'orvane.db');
 
 export default defineConfig({
@@ -18,7 +21,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     viewport: phoneViewport,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: appTimeZone,
     launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',
   },

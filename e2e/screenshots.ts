@@ -12,7 +12,7 @@ import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, request, type Browser, type Page } from '@playwright/test';
 import type { StoredUser } from '@orvane/contract';
-import { chromiumPath, phoneViewport } from './chromium.ts';
+import { appTimeZone, chromiumPath, phoneViewport } from './chromium.ts';
 import { signInThroughApi } from './signIn.ts';
 
 const here = new URL('.', import.meta.url).pathname;
@@ -53,7 +53,7 @@ function screenAddress(name: string): string {
 async function takePass(browser: Browser, pass: string, stored: Record<string, unknown>): Promise<void> {
   const into = join(folder, pass);
   mkdirSync(into, { recursive: true });
-  const context = await browser.newContext({ viewport: phoneViewport, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const context = await browser.newContext({ viewport: phoneViewport, locale: 'zh-CN', timezoneId: appTimeZone });
   // The app keeps each key as JSON text under "orvane:<key>".
   await context.addInitScript((records) => {
     for (const [key, value] of Object.entries(records)) localStorage.setItem(`orvane:${key}`, JSON.stringify(value));
