@@ -42,10 +42,11 @@ const script = `
     return node;
   }
   function pad(n) { return (n < 10 ? '0' : '') + n; }
+  // Greenhouse times read in China Standard Time (UTC+8, no daylight saving), wherever the link is opened.
   function formatTime(seconds) {
-    var d = new Date(Number(seconds) * 1000);
+    var d = new Date(Number(seconds) * 1000 + 8 * 3600 * 1000);
     if (!isFinite(d.getTime())) return '';
-    return d.getFullYear() + '-' + pad(d.getMonth() + 1) + '-' + pad(d.getDate()) + ' ' + pad(d.getHours()) + ':' + pad(d.getMinutes());
+    return d.getUTCFullYear() + '-' + pad(d.getUTCMonth() + 1) + '-' + pad(d.getUTCDate()) + ' ' + pad(d.getUTCHours()) + ':' + pad(d.getUTCMinutes());
   }
   function signal(sina) { return sina <= 7 ? '弱' : sina >= 21 ? '强' : '中'; }
   function show(id) { document.getElementById(id).hidden = false; }

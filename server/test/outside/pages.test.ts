@@ -73,6 +73,18 @@ describe('the share page', () => {
     }
   });
 
+  it.each(['America/Los_Angeles', 'UTC', 'Asia/Kolkata'])('writes times in China Standard Time when opened in %s', async (zone) => {
+    const hostZone = process.env.TZ;
+    process.env.TZ = zone;
+    const page = await openPage(`${server.base}/api/index.html#/?uid=${owner}&pid=${greenhouse}&date=${winterMorning / 1000 + 14 * 3600}`);
+    try {
+      expect(page.byId('subtitle').textContent).toContain('分享于 2026-01-16 00:30');
+    } finally {
+      await page.close();
+      process.env.TZ = hostZone;
+    }
+  });
+
   it.each([
     ['a greenhouse of another user', () => `uid=${owner + 1}&pid=${greenhouse}`],
     ['a link without ids', () => 'date=1'],
