@@ -3,6 +3,8 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import { envelope, Refusal } from './api/operation.ts';
 import { openDatabase, type Db } from './db/index.ts';
+import { isWriteFault } from './db/writable.ts';
+import { healthRoutes } from './health.ts';
 import { NoticeHub } from './notices/hub.ts';
 import type { Settings } from './settings.ts';
 import { accountRoutes } from './api/accounts.ts';
@@ -39,6 +41,9 @@ export interface BuildOptions {
   logger?: boolean;
 }
 
+// The grower's side of a database that does not take writes; the operator's is the log line.
+const writeFaultMessage = '服务器暂时无法保存数据，请稍后再试';
+
 // Form fields and headers that never reach the log.
 const redactedPaths = ['req.headers.authorization', 'req.headers.cookie'];
 
@@ -65,6 +70,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof Refusal) return reply.status(200).send(envelope(null, error.message, error.code));
+    if (isWriteFault(error)) {
+      request.log.error({ code: error.code, reason: error.message }, 'database does not take writes');
+      return reply.status(200).send(envelope(null, writeFaultMessage, 503));
+    }
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     if (status >= 500) request.log.error(error);
     return reply.status(status >= 400 && status < 500 ? status : 500).send(envelope(null, status < 500 ? '请求格式错误' : '服务器繁忙，请稍后再试', status));
@@ -79,6 +88,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   readingRoutes(app, deps);
   weatherRoutes(app, deps);
   geoRoutes(app, deps);
+  healthRoutes(app, deps);
   await pageRoutes(app, deps);
   await messageServer(app, deps);
   return app;

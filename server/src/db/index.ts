@@ -1,9 +1,8 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
 import { migrations } from './migrations.ts';
 import { seed } from './seed.ts';
 import type { Settings } from '../settings.ts';
+import { checkDatabasePlace, DatabaseFault, isWriteFault, writeProbe } from './writable.ts';
 
 export type Db = Database.Database;
 
@@ -31,9 +30,7 @@ function cacheStatements(db: Db): void {
   }) as Db['prepare'];
 }
 
-/** Opens the database file, creating, migrating and (when new) seeding it. */
-export function openDatabase(settings: Settings, now = Date.now()): Db {
-  if (settings.db !== ':memory:') mkdirSync(dirname(settings.db), { recursive: true });
+function prepare(settings: Settings, now: number): Db {
   const db = new Database(settings.db);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
@@ -41,5 +38,24 @@ export function openDatabase(settings: Settings, now = Date.now()): Db {
   const isNew = (db.pragma('user_version', { simple: true }) as number) === 0;
   migrate(db);
   if (isNew) db.transaction(() => seed(db, settings, now))();
+  const fault = writeProbe(db);
+  if (fault) {
+    db.close();
+    throw new DatabaseFault(`The database ${settings.db} does not take writes (${fault}).`);
+  }
   return db;
+}
+
+/**
+ * Opens the database file, creating, migrating and (when new) seeding it. A file or folder that
+ * cannot be written is a `DatabaseFault` saying so, not a stack trace from deep inside SQLite.
+ */
+export function openDatabase(settings: Settings, now = Date.now()): Db {
+  if (settings.db !== ':memory:') checkDatabasePlace(settings.db);
+  try {
+    return prepare(settings, now);
+  } catch (error) {
+    if (isWriteFault(error)) throw new DatabaseFault(`The database ${settings.db} cannot be opened for writing (${error.code}: ${error.message}).`);
+    throw error;
+  }
 }
