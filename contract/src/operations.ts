@@ -127,6 +127,8 @@ export interface Crop {
 export interface Period {
   id: Id;
   name: string;
+  /** The period's place in the crop's growth: lists are offered in this order. */
+  sort?: number;
 }
 
 export interface DeviceListEntry {

@@ -40,7 +40,7 @@ test('a grower creates a greenhouse through every sub-screen, edits it and delet
   await crops.locator('.crop-grid__cell').filter({ hasText: '草莓' }).click();
   await expect(screen(page, 'new_greenhouses')).toBeVisible();
   await expect(row(form, '选择作物*')).toContainText('草莓');
-  // The crop's first period by id is chosen for it.
+  // The crop's first period in its growth is chosen for it.
   await expect(row(form, '选择生育期')).toContainText('备耕期');
 
   await row(form, '选择生育期').click();

@@ -1,8 +1,14 @@
+import type { Db } from './index.ts';
+import { orderCropPeriods } from './seed/catalogue.ts';
+
+/** SQL text, or a step that also needs the catalogue's data. */
+export type Migration = string | ((db: Db) => void);
+
 /**
  * Schema versions, applied in order to a new or older database file. A shipped migration is
  * never edited: a change is a new entry at the end.
  */
-export const migrations: readonly string[] = [
+export const migrations: readonly Migration[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -213,4 +219,10 @@ export const migrations: readonly string[] = [
   -- Set once the grower was told a device's battery runs low; cleared when it is charged again.
   ALTER TABLE devices ADD COLUMN low_battery_notified INTEGER NOT NULL DEFAULT 0;
   `,
+  (db) => {
+    // Period ids are shared by all crops and keyed to pictures, so they cannot follow each crop's
+    // growth: each crop's periods carry their place in its growth instead.
+    db.exec('ALTER TABLE crop_periods ADD COLUMN sort INTEGER NOT NULL DEFAULT 0');
+    orderCropPeriods(db);
+  },
 ];

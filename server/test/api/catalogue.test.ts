@@ -1,5 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from '../helpers.ts';
+import { openDatabase } from '../../src/db/index.ts';
+import { migrations } from '../../src/db/migrations.ts';
+import { settingsFromEnv } from '../../src/settings.ts';
+import { pinnedStart, startServer, type TestServer } from '../helpers.ts';
 
 let server: TestServer;
 
@@ -44,20 +50,61 @@ describe('cropClasslist and cropList', () => {
   });
 });
 
+const tomato = [
+  { id: 1, name: '备耕期', sort: 1 },
+  { id: 60, name: '出芽期', sort: 2 },
+  { id: 3, name: '幼苗期', sort: 3 },
+  { id: 25, name: '花芽分化期', sort: 4 },
+  { id: 136, name: '开花坐果期', sort: 5 },
+  { id: 118, name: '结果期', sort: 6 },
+  { id: 98, name: '转色期', sort: 7 },
+  { id: 69, name: '采收期', sort: 8 },
+];
+
 describe('periodList', () => {
-  it('gives a crop’s periods by id, each with a picture of its own or a new id', async () => {
-    const list = (await server.call('periodList', { crop_id: 103 })).return_data.list;
-    expect(list).toEqual([
-      { id: 1, name: '备耕期' },
-      { id: 3, name: '幼苗期' },
-      { id: 25, name: '花芽分化期' },
-      { id: 60, name: '出芽期' },
-      { id: 69, name: '采收期' },
-      { id: 98, name: '转色期' },
-      { id: 118, name: '结果期' },
-      { id: 136, name: '开花坐果期' },
-    ]);
+  it('gives a crop’s periods in the order it grows through them, keeping the ids their pictures belong to', async () => {
+    expect((await server.call('periodList', { crop_id: 103 })).return_data.list).toEqual(tomato);
     expect((await server.call('periodList', { crop_id: 999 })).return_msg).toBe('作物不存在');
+  });
+
+  it('puts every crop’s periods in one sequence without gaps, from the start of a season on', () => {
+    const rows = server.app.orvane.db.prepare('SELECT crop_id, group_concat(sort) AS places, min(period_id = 1 AND sort <> 1) AS late FROM (SELECT * FROM crop_periods ORDER BY crop_id, sort) GROUP BY crop_id').all() as { places: string; late: number }[];
+    expect(rows).toHaveLength(117);
+    for (const row of rows) {
+      expect(row.places).toBe(row.places.split(',').map((_place, index) => index + 1).join(','));
+      expect(row.late).toBe(0);
+    }
+  });
+});
+
+describe('a database seeded before periods carried their growth order', () => {
+  let dataDir: string;
+  let upgraded: TestServer;
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'orvane-old-'));
+    const file = join(dataDir, 'orvane.db');
+    const old = openDatabase(settingsFromEnv({}, { db: file, dataDir, dev: true }), pinnedStart);
+    // The schema and data as they were: no place column, and a grower who had chosen 出芽期.
+    old.exec('ALTER TABLE crop_periods DROP COLUMN sort');
+    old.prepare("UPDATE greenhouses SET crop_id = 103, period_id = 60 WHERE id = 3").run();
+    old.pragma('user_version = 2');
+    old.close();
+    upgraded = await startServer({ settings: { db: file } });
+  });
+  afterAll(async () => {
+    await upgraded.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('is migrated: the crops’ periods come in growth order and the greenhouses keep their period and ranges', async () => {
+    expect(upgraded.app.orvane.db.pragma('user_version', { simple: true })).toBe(migrations.length);
+    expect((await upgraded.call('periodList', { crop_id: 103 })).return_data.list).toEqual(tomato);
+    const user = await upgraded.signIn();
+    const info = (await upgraded.call('getPenginfo', { uid: user.user_id, pid: 3 }, user.user_token)).return_data;
+    expect(info).toMatchObject({ crop_id: 103, period_id: 60 });
+    const suitable = (await upgraded.call('getSuitable', { uid: user.user_id, pid: 3 }, user.user_token)).return_data.suitable;
+    expect(suitable).toHaveLength(8);
   });
 });
 

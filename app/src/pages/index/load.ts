@@ -1,6 +1,7 @@
-import type { Advice, Banner, Envelope, Id, Period, ReplyOf, SuitableRange } from '@orvane/contract';
+import type { Advice, Banner, Envelope, Id, ReplyOf, SuitableRange } from '@orvane/contract';
 import { showToast } from '../../platform/ui.ts';
 import { getBannerlist, getCollection, getPenginfo, getshareinfo, getSuitable, periodList } from '../../util/api.ts';
+import { sortedPeriods } from '../../util/periods.ts';
 import { orderRangesForHome } from '../../util/sensor.ts';
 import { isRecord, listOf, withFirstSelected, withReadableTime } from './readings.ts';
 import type { HomeState } from './state.ts';
@@ -49,7 +50,7 @@ export function initGreenhouse(state: HomeState, uid: Id, pid: Id | string): voi
       state.baseInfo = info;
       return periodList({ crop_id: info.crop_id ?? 0 }).then((periods) => {
         const { success, list } = replyData(periods);
-        if (success === true) state.periodListData = [...listOf<Period>(list)].sort((a, b) => Number(a.id) - Number(b.id));
+        if (success === true) state.periodListData = sortedPeriods(list);
         else showToast('该作物未找到生育期，请更换其他作物');
       });
     }),

@@ -33,7 +33,7 @@ export function searchCrops(db: Db, text: string): Crop[] {
 
 export function periodsOfCrop(db: Db, cropId: number): Period[] {
   return db
-    .prepare('SELECT p.id, p.name FROM crop_periods cp JOIN periods p ON p.id = cp.period_id WHERE cp.crop_id = ? ORDER BY p.id')
+    .prepare('SELECT p.id, p.name, cp.sort FROM crop_periods cp JOIN periods p ON p.id = cp.period_id WHERE cp.crop_id = ? ORDER BY cp.sort, p.id')
     .all(cropId) as Period[];
 }
 
