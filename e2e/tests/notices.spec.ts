@@ -98,3 +98,18 @@ test('a data alert raised on the server lights the message tab over the socket, 
   await expect(dataAlertRow(page).locator('.van-badge')).toHaveText(String(Math.min(99, await shownAlerts(page))));
   await expect(tabDot(page)).toBeVisible();
 });
+
+test('notices left unread light the dot on "信息" as soon as the app starts on home', async ({ page, request }) => {
+  const user = await signInThroughApi(request);
+  await openSignedIn(page, user);
+  await expect.poll(() => readKey(page, 'socketOpen'), { timeout: 15000 }).toBe('true');
+  const raised = await request.post('/dev/notice', { data: { uid: user.user_id, type: dataAlert } });
+  expect(raised.status(), await raised.text()).toBe(200);
+  await expect.poll(() => storedAlerts(page, user.user_id)).toBeGreaterThan(0);
+
+  // The message server is out of reach from now on: only the notice store can light the dot.
+  await page.routeWebSocket(/\/ws(\?|$)/, () => undefined);
+  await page.reload();
+  await expect(page.locator('.page-view:visible .title-bar__title')).toHaveText('Orvane');
+  await expect(tabDot(page)).toBeVisible();
+});

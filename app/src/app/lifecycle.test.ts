@@ -13,7 +13,7 @@ import { useSharedState } from '../store/shared.ts';
 import { endSignedInState } from '../store/signedIn.ts';
 import { dbg_get } from '../util/debug.ts';
 import { iosSendServer, kel_closeSocket, kel_connectSocket, socketHeartbeat } from '../util/socket.ts';
-import { closeSQL, isOpen, select_notice_two } from '../util/sqlite.ts';
+import { checkTable, closeSQL, isOpen, openSqlite, selectUnreadCount, select_notice_two, update_notice_two } from '../util/sqlite.ts';
 import { onHide, onLaunch, onShow } from './lifecycle.ts';
 import { systemInfo } from './systemInfo.ts';
 
@@ -286,6 +286,17 @@ describe('show and hide', () => {
     onShow();
     await vi.waitFor(() => expect(isOpen()).toBe(true));
     await vi.waitFor(() => expect(select_notice_two(user.user_id)).resolves.toEqual([]));
+  });
+
+  it('lets a screen shown at start-up read the counts the last run left', async () => {
+    await openSqlite();
+    await checkTable(user.user_id);
+    await update_notice_two(user.user_id, 1, 1, 1);
+    await closeSQL();
+    signIn();
+    onShow();
+    // The home screen asks at once, while the store is still opening.
+    await expect(selectUnreadCount(user.user_id)).resolves.toEqual([{ type: 1, total: 1 }]);
   });
 
   it('leaves the database closed while nobody is signed in', async () => {

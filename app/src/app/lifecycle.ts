@@ -10,7 +10,7 @@ import { useSharedState } from '../store/shared.ts';
 import { onSignedInStateEnd } from '../store/signedIn.ts';
 import { dbg_save } from '../util/debug.ts';
 import { iosSendServer, kel_closeSocket, socketHeartbeat } from '../util/socket.ts';
-import { checkTable, closeSQL, isOpen, openSqlite } from '../util/sqlite.ts';
+import { closeSQL, isOpen, prepareNoticeStore } from '../util/sqlite.ts';
 import { fillDeviceFacts, fillPushIds, isIos, noDeviceId, systemInfo } from './systemInfo.ts';
 import { startPushIdRetry, startReconnectTimer } from './timers.ts';
 
@@ -55,11 +55,9 @@ function restoreGreenhouse(): void {
   useSharedState().selectGreenhouseForHome({ greenhouseId });
 }
 
-const closeNoticeDatabase = () => (isOpen() ? closeSQL() : undefined);
-
 /** Every ending of the signed-in state closes the notice database, then the socket. */
 export function closeWithSignedInState(): void {
-  onSignedInStateEnd(closeNoticeDatabase);
+  onSignedInStateEnd(closeSQL);
   onSignedInStateEnd(kel_closeSocket);
 }
 
@@ -87,7 +85,7 @@ export function onShow(): void {
   if (isIos()) iosSendServer(0);
   const user = signedInUser();
   // Without the database the app runs on without local counts; the next show tries again.
-  if (user && !isOpen()) openSqlite().then(() => checkTable(user.user_id)).catch(ignore);
+  if (user && !isOpen()) prepareNoticeStore(user.user_id).catch(ignore);
   startReconnectTimer(foregroundReconnectMs, { logAttempts: true });
   push.clearTray().catch(ignore);
   push.setBadge(0).catch(ignore);

@@ -5,8 +5,8 @@ const steps: string[] = [];
 vi.mock('../platform/ui.ts', () => ({ showToast: vi.fn((title: string) => steps.push(`toast ${title}`)) }));
 vi.mock('../platform/navigation/index.ts', () => ({ relaunch: vi.fn(async (url: string) => void steps.push(`relaunch ${url}`)) }));
 vi.mock('./socket.ts', () => ({ kel_connectSocket: vi.fn(() => steps.push(`socket with ${JSON.stringify(storage.get('user'))}`)) }));
-vi.mock('./sqlite.ts', () => ({ isOpen: vi.fn(), openSqlite: vi.fn(), checkTable: vi.fn() }));
-const { isOpen, openSqlite, checkTable } = await import('./sqlite.ts');
+vi.mock('./sqlite.ts', () => ({ prepareNoticeStore: vi.fn() }));
+const { prepareNoticeStore } = await import('./sqlite.ts');
 const { appleLoginAllowed, connSQL, deviceFacts, finishSignIn } = await import('./signIn.ts');
 
 const user = { user_id: 7, user_token: 'tok-7', phone: '', nickname: '微信用户', kel_number: '10086007', avatar_url: '' };
@@ -15,18 +15,11 @@ const never = () => new Promise<never>(() => undefined);
 beforeEach(() => {
   storage.clear();
   steps.length = 0;
-  vi.mocked(isOpen).mockReset().mockReturnValue(false);
-  vi.mocked(openSqlite)
+  vi.mocked(prepareNoticeStore)
     .mockReset()
     .mockImplementation(() => {
       steps.push('open database');
       return never();
-    });
-  vi.mocked(checkTable)
-    .mockReset()
-    .mockImplementation(async (id) => {
-      steps.push(`tables of ${id}`);
-      return { changes: 0, lastInsertId: 0 };
     });
 });
 
@@ -54,22 +47,12 @@ describe('finishSignIn', () => {
 });
 
 describe('connSQL', () => {
-  it('creates the tables in an open database, or opens it first', async () => {
-    vi.mocked(isOpen).mockReturnValue(true);
+  it('prepares the store for the user and says so only when it cannot be opened', async () => {
+    vi.mocked(prepareNoticeStore).mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('no file'));
     connSQL(7);
-    vi.mocked(isOpen).mockReturnValue(false);
-    vi.mocked(openSqlite).mockImplementation(async () => void steps.push('open database'));
     connSQL(8);
-    await vi.waitFor(() => expect(steps).toEqual(['tables of 7', 'open database', 'tables of 8']));
-  });
-
-  it('says so when the database cannot be opened, and nothing when only the tables fail', async () => {
-    vi.mocked(openSqlite).mockRejectedValue(new Error('no file'));
-    connSQL(7);
-    vi.mocked(isOpen).mockReturnValue(true);
-    vi.mocked(checkTable).mockRejectedValue(new Error('bad id'));
-    connSQL(0);
     await vi.waitFor(() => expect(steps).toEqual(['toast 数据库连接失败']));
+    expect(vi.mocked(prepareNoticeStore).mock.calls).toEqual([[7], [8]]);
   });
 });
 

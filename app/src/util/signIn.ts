@@ -4,7 +4,7 @@ import { relaunch } from '../platform/navigation/index.ts';
 import { showToast } from '../platform/ui.ts';
 import { storedKeys, writeStoredAsync } from '../store/keys.ts';
 import { kel_connectSocket } from './socket.ts';
-import { checkTable, isOpen, openSqlite } from './sqlite.ts';
+import { prepareNoticeStore } from './sqlite.ts';
 
 /** The facts about the phone and the build that sign-in requests carry. */
 export type SignInFacts = Pick<SystemInfo, 'platform' | 'phone_name' | 'device_token' | 'system_version' | 'app_version' | 'cid'>;
@@ -32,12 +32,7 @@ export function appleLoginAllowed(systemVersion: string | undefined): boolean {
 
 /** Prepares the user's tables in the notice database; the sign-in goes on whatever happens. */
 export function connSQL(userId: Id): void {
-  const prepare = () => checkTable(userId).catch(() => undefined);
-  if (isOpen()) {
-    void prepare();
-    return;
-  }
-  openSqlite().then(prepare, () => showToast('数据库连接失败'));
+  prepareNoticeStore(userId).catch(() => showToast('数据库连接失败'));
 }
 
 function isUsableUser(user: unknown): user is StoredUser {

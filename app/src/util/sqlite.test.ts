@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { sqlite } from '../platform/sqlite.ts';
 import { createWebSqlite } from '../platform/sqlite/web.ts';
-import { checkTable, closeSQL, isOpen, openSqlite, selectUnreadCount, select_notice_two, update_notice_two } from './sqlite.ts';
+import { checkTable, closeSQL, isOpen, openSqlite, prepareNoticeStore, selectUnreadCount, select_notice_two, update_notice_two } from './sqlite.ts';
 
 // Under Node, sql.js reads its engine from a file path rather than the app's URL.
 vi.mock('sql.js/dist/sql-wasm.wasm?url', async () => {
@@ -41,6 +41,34 @@ describe('opening', () => {
     expect(isOpen('notice', '_doc/other.db')).toBe(false);
     expect(isOpen('other')).toBe(false);
     await expect(openSqlite()).resolves.toBeUndefined();
+  });
+
+  it('lets every count issued while the store opens wait for the opening and the table', async () => {
+    await closeSQL();
+    const userId = nextUser++;
+    const preparing = prepareNoticeStore(userId);
+    // Issued at once, as a screen shown during start-up does.
+    const written = update_notice_two(userId, 1, 2, 1);
+    const unread = selectUnreadCount(userId);
+    await expect(written).resolves.toMatchObject({ changes: 1 });
+    await expect(unread).resolves.toEqual([{ type: 1, total: 2 }]);
+    await preparing;
+  });
+
+  it('closes a store that was still opening when the close was asked for', async () => {
+    await closeSQL();
+    void openSqlite();
+    await closeSQL();
+    expect(isOpen()).toBe(false);
+    await expect(closeSQL()).resolves.toBeUndefined();
+    await openSqlite();
+  });
+
+  it('creates the table in an open store and fails only when the store cannot be opened', async () => {
+    const userId = nextUser++;
+    await prepareNoticeStore(userId);
+    expect(await select_notice_two(userId)).toEqual([]);
+    await expect(prepareNoticeStore(0)).resolves.toBeUndefined();
   });
 });
 

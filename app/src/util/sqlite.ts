@@ -42,22 +42,59 @@ function withTable<T>(userId: number, work: (table: string) => Promise<T>): Prom
   }
 }
 
+const ignore = () => undefined;
+
+/** Openings, table creations and closings of the store, one after the other. */
+let lifecycle: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(step: () => Promise<T>): Promise<T> {
+  const result = lifecycle.then(step);
+  lifecycle = result.catch(ignore);
+  return result;
+}
+
+/**
+ * The store's one readiness rule: a count is read or written only after every opening, table
+ * creation and closing issued before it has ended, so a screen shown during start-up reads the
+ * opened file instead of failing on a store that is still opening.
+ */
+function whenReady<T>(userId: number, work: (table: string) => Promise<T>): Promise<T> {
+  return lifecycle.then(() => withTable(userId, work));
+}
+
+const openNotice = () => sqlite.open(noticeName, noticePath);
+
+const createTable = (userId: number) =>
+  withTable(userId, (table) =>
+    sqlite.execute(noticeName, `CREATE TABLE IF NOT EXISTS ${table} ("id" INTEGER PRIMARY KEY AUTOINCREMENT, "type" INTEGER, "count" INTEGER, "add_time" INTEGER)`),
+  );
+
 export function openSqlite(): Promise<void> {
-  return sqlite.open(noticeName, noticePath);
+  return inTurn(openNotice);
 }
 
 export function isOpen(name = noticeName, path = noticePath): boolean {
   return sqlite.isOpen(name, path);
 }
 
+/** Closes the store when it is open, or once the opening under way has ended; closed, it does nothing. */
 export function closeSQL(): Promise<void> {
-  return sqlite.close(noticeName);
+  return inTurn(() => (isOpen() ? sqlite.close(noticeName) : Promise.resolve()));
 }
 
 export function checkTable(userId: number): Promise<RunResult> {
-  return withTable(userId, (table) =>
-    sqlite.execute(noticeName, `CREATE TABLE IF NOT EXISTS ${table} ("id" INTEGER PRIMARY KEY AUTOINCREMENT, "type" INTEGER, "count" INTEGER, "add_time" INTEGER)`),
-  );
+  return inTurn(() => createTable(userId));
+}
+
+/**
+ * Opens the store unless it is open and creates the user's table. Fails only when the store
+ * cannot be opened; a table that cannot be made leaves the user's counts failing as before.
+ */
+export function prepareNoticeStore(userId: number): Promise<void> {
+  return inTurn(async () => {
+    if (!isOpen()) await openNotice();
+    await createTable(userId).catch(ignore);
+  });
 }
 
 /**
@@ -68,7 +105,7 @@ export function update_notice_two(userId: number, type: number, value: number, m
   const kind = wholeNumber(type, 1);
   const count = wholeNumber(value, 0);
   if (kind === null || count === null) return refused(new Error('The notice kind and count must be whole numbers'));
-  return withTable(userId, (table) =>
+  return whenReady(userId, (table) =>
     sqlite.transaction(noticeName, async (session) => {
       const now = Math.ceil(Date.now() / 1000);
       const [row] = await session.select<{ id: number }>(`SELECT "id" FROM ${table} WHERE "type" = ? LIMIT 1`, [kind]);
@@ -80,12 +117,12 @@ export function update_notice_two(userId: number, type: number, value: number, m
 }
 
 export function select_notice_two(userId: number): Promise<NoticeCountRow[]> {
-  return withTable(userId, (table) =>
+  return whenReady(userId, (table) =>
     sqlite.select<NoticeCountRow>(noticeName, `SELECT "type", SUM("count") AS "count", MAX("add_time") AS "add_time" FROM ${table} GROUP BY "type" ORDER BY "type"`),
   );
 }
 
 /** The kinds with unread notices; an empty list means nothing is unread. */
 export function selectUnreadCount(userId: number): Promise<UnreadCountRow[]> {
-  return withTable(userId, (table) => sqlite.select<UnreadCountRow>(noticeName, `SELECT "type", "count" AS "total" FROM ${table} WHERE "count" > 0 ORDER BY "type"`));
+  return whenReady(userId, (table) => sqlite.select<UnreadCountRow>(noticeName, `SELECT "type", "count" AS "total" FROM ${table} WHERE "count" > 0 ORDER BY "type"`));
 }
