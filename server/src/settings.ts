@@ -1,4 +1,5 @@
 import { loadServerSettings, type ServerSettings } from '@orvane/contract/settings';
+import { apiLimits, type ApiLimits } from './api/limits.ts';
 
 export interface Settings {
   raw: ServerSettings;
@@ -22,6 +23,8 @@ export interface Settings {
   appVersion: string;
   /** Folder of the built app served at "/"; absent when not built. */
   appDist: string;
+  /** Budgets and caps of the API. */
+  limits: ApiLimits;
 }
 
 export function settingsFromEnv(env: Record<string, string | undefined>, overrides: Partial<Settings> = {}): Settings {
@@ -46,6 +49,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>, overrid
     samplePid: Number(raw.ORVANE_SAMPLE_PID),
     appVersion: raw.ORVANE_APP_VERSION,
     appDist: env.ORVANE_APP_DIST ?? new URL('../../app/dist', import.meta.url).pathname,
+    limits: apiLimits(raw),
   };
   return { ...base, ...overrides };
 }

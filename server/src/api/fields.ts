@@ -1,8 +1,17 @@
 import { Refusal, refusalCode } from './operation.ts';
 
+// NUL and the other control characters (line breaks and tabs aside), and the bidi controls that
+// make a name read differently from what is stored: invisible to the grower, so they are dropped.
+const hiddenCharacters = /(?![\t\n\r])[\p{Cc}\p{Bidi_Control}]/gu;
+
+/** The text with the characters above removed, then trimmed. */
+function visibleText(text: string): string {
+  return text.replace(hiddenCharacters, '').trim();
+}
+
 /** Text that may be empty or left out, trimmed and within its length. */
 export function optionalText(fields: Record<string, string>, name: string, label: string, max: number): string {
-  const text = (fields[name] ?? '').trim();
+  const text = visibleText(fields[name] ?? '');
   if ([...text].length > max) throw new Refusal(refusalCode.badField, `${label}不能超过${max}个字`);
   return text;
 }
@@ -16,5 +25,5 @@ export function boundedText(fields: Record<string, string>, name: string, label:
 
 /** Text from a loose source (JSON, a consent form): trimmed and cut to length; anything else is empty. */
 export function clippedText(value: unknown, max: number): string {
-  return typeof value === 'string' ? [...value.trim()].slice(0, max).join('') : '';
+  return typeof value === 'string' ? [...visibleText(value)].slice(0, max).join('') : '';
 }

@@ -11,6 +11,7 @@ import {
   createGreenhouse,
   deleteGreenhouse,
   findGreenhouse,
+  greenhouseCount,
   greenhouseInfo,
   greenhousesOf,
   ownedGreenhouse,
@@ -33,11 +34,14 @@ function cropAndPeriod(db: Db, fields: Record<string, string>): Pick<GreenhouseF
   return { crop_id: cropId, period_id: periodId };
 }
 
+// Plain decimals only: Number() would also take "0x10", "0b11" and "1e1".
+const decimal = /^-?\d{1,3}(\.\d{1,15})?$/;
+
 function coordinate(fields: Record<string, string>, name: 'longitude' | 'latitude', limit: number): number {
   const text = (fields[name] ?? '').trim();
-  const value = Number(text);
   if (!text) throw new Refusal(refusalCode.badField, '请先获取大棚位置');
-  if (!Number.isFinite(value) || Math.abs(value) > limit) throw new Refusal(refusalCode.badField, '大棚位置格式错误');
+  const value = Number(text);
+  if (!decimal.test(text) || Math.abs(value) > limit) throw new Refusal(refusalCode.badField, '大棚位置格式错误');
   return value;
 }
 
@@ -58,8 +62,9 @@ export function greenhouseRoutes(app: FastifyInstance, deps: ServerDeps): void {
 
   defineOperation(app, deps, 'getPenginfo', { access: 'user' }, ({ db, fields, userId }) => greenhouseInfo(db, owned(db, fields, userId).id));
 
-  defineOperation(app, deps, 'createPenginfo', { access: 'user' }, ({ db, fields, now }) => {
+  defineOperation(app, deps, 'createPenginfo', { access: 'user' }, ({ db, fields, settings, now }) => {
     const userId = idField(fields, 'uid', '用户');
+    const cap = settings.limits.greenhousesPerUser;
     const name = boundedText(fields, 'name', '大棚名称', 20);
     const choice = cropAndPeriod(db, fields);
     const longitude = coordinate(fields, 'longitude', 180);
@@ -67,6 +72,7 @@ export function greenhouseRoutes(app: FastifyInstance, deps: ServerDeps): void {
     const remark = optionalText(fields, 'remark', '备注', 100);
     const address = reverseAddress(reverseGeocode({ lng: longitude, lat: latitude }));
     const id = db.transaction(() => {
+      if (greenhouseCount(db, userId) >= cap) throw new Refusal(refusalCode.conflict, `每个账号最多创建${cap}个大棚`);
       const created = createGreenhouse(db, userId, { name, ...choice, remark, longitude: String(longitude), latitude: String(latitude), address }, seconds(now()));
       storeSoilFigures(db, created, longitude, latitude);
       return created;

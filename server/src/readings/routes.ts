@@ -35,9 +35,9 @@ function reportWindow(fields: Record<string, string>, nowMs: number): ReportWind
 export function readingRoutes(app: FastifyInstance, deps: ServerDeps): void {
   defineOperation(app, deps, 'getCollection', { access: 'user' }, ({ db, fields, userId, now }) => {
     const pid = idField(fields, 'pid', '大棚');
+    // Another grower's greenhouse reads as a missing one, so ids cannot be probed.
     const greenhouse = findGreenhouse(db, pid);
-    if (greenhouse && greenhouse.user_id !== userId) throw new Refusal(refusalCode.forbidden, '无权查看该大棚的数据');
-    return collectionFor(db, pid, now());
+    return greenhouse?.user_id === userId ? collectionFor(db, pid, now()) : { success: false, list: [] };
   });
 
   defineOperation(app, deps, 'getDatalist', { access: 'user' }, (context) => {

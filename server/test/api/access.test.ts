@@ -68,8 +68,10 @@ describe('bearer token', () => {
     ['shareInfo', { pid: 1 }],
     ['getPenginfo', { uid: 1, pid: 1 }],
     ['getSuitable', { uid: 1, pid: 1 }],
-  ] as const)('refuses %s for a greenhouse of another user', async (name, fields) => {
-    expect((await server.call(name, fields, token)).return_code).toBe(403);
+  ] as const)('refuses %s for another user’s greenhouse exactly as for a missing one', async (name, fields) => {
+    const foreign = await server.call(name, fields, token);
+    expect(foreign).toEqual({ return_code: 404, return_msg: '大棚不存在', return_data: null });
+    expect(await server.call(name, { ...fields, pid: 999 }, token)).toEqual(foreign);
     expect((await server.call(name, fields)).return_code).toBe(401);
   });
 

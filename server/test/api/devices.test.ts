@@ -41,7 +41,7 @@ describe('deviceList and deviceInfo', () => {
 
   it.each([
     ['an unknown device', 999999, 404, '设备不存在'],
-    ['a device of another grower', 100201, 403, '无权操作该设备'],
+    ['a device of another grower, as an unknown one', 100201, 404, '设备不存在'],
   ])('refuses %s', async (_case, did, code, message) => {
     expect(await server.call('deviceInfo', { uid: 1, did }, token)).toMatchObject({ return_code: code, return_msg: message });
     expect((await server.call('deviceEdit', { uid: 1, did, name: 'x' }, token)).return_code).toBe(code);
@@ -69,8 +69,8 @@ describe('pengSetdevice', () => {
   it.each([
     ['a device bound elsewhere', { pid: 3, did: 100231, type: 1 }, '该设备已绑定其他大棚，请先解除绑定'],
     ['a release from a greenhouse it is not in', { pid: 3, did: 100231, type: 2 }, '该设备未绑定此大棚'],
-    ['another grower’s greenhouse', { pid: 1, did: unbound, type: 1 }, '无权操作该大棚'],
-    ['another grower’s device', { pid: 2, did: 100201, type: 1 }, '无权操作该设备'],
+    ['another grower’s greenhouse', { pid: 1, did: unbound, type: 1 }, '大棚不存在'],
+    ['another grower’s device', { pid: 2, did: 100201, type: 1 }, '设备不存在'],
     ['an unknown type', { pid: 2, did: unbound, type: 3 }, '操作类型错误'],
   ])('refuses %s and changes nothing', async (_case, fields, message) => {
     expect((await server.call('pengSetdevice', { uid: 1, ...fields }, token)).return_msg).toBe(message);

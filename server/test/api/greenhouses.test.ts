@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from '../helpers.ts';
+import { withLimits } from './limits.ts';
 
 let server: TestServer;
 let token: string;
@@ -63,12 +64,44 @@ describe('createPenginfo', () => {
     ['a period of another crop', { crop_id: cucumber, period_id: 98 }, '所选生育期不属于该作物'],
     ['no place', { longitude: '' }, '请先获取大棚位置'],
     ['a place off the globe', { latitude: '95' }, '大棚位置格式错误'],
+    ['a hexadecimal longitude', { longitude: '0x10' }, '大棚位置格式错误'],
+    ['a binary latitude', { latitude: '0b11' }, '大棚位置格式错误'],
+    ['a latitude with an exponent', { latitude: '1e1' }, '大棚位置格式错误'],
+    ['a longitude without digits after the point', { longitude: '116.' }, '大棚位置格式错误'],
     ['a long note', { remark: '字'.repeat(101) }, '备注不能超过100个字'],
   ])('refuses %s', async (_case, change, message) => {
     const reply = await server.call('createPenginfo', { ...newGreenhouse, ...change }, token);
     expect(reply.return_code).not.toBe(200);
     expect(reply.return_msg).toBe(message);
     expect((await server.call('getPenglist', { uid: 1 }, token)).return_data.list).toHaveLength(2);
+  });
+
+  it('drops NUL and bidi controls from the name and note, and keeps signs and line breaks', async () => {
+    const reply = await server.call('createPenginfo', { ...newGreenhouse, name: '\u202e三号\u0000棚\u2066', remark: '东\u200f侧\n-1.5米' }, token);
+    const id = (reply.return_data as { id: number }).id;
+    expect((await server.call('getPenginfo', { uid: 1, pid: id }, token)).return_data).toMatchObject({ name: '三号棚', remark: '东侧\n-1.5米' });
+    expect((await server.call('createPenginfo', { ...newGreenhouse, name: '\u0000\u202a' }, token)).return_msg).toBe('请填写大棚名称');
+  });
+
+  it('accepts negative and whole-number coordinates', async () => {
+    const reply = await server.call('createPenginfo', { ...newGreenhouse, longitude: '-70', latitude: '-33.45' }, token);
+    expect(reply.return_data).toMatchObject({ success: true });
+  });
+});
+
+describe('greenhouses per grower', () => {
+  it('stops creating at the cap of the setting, and allows one again after a deletion', async () => {
+    const capped = await startServer({ settings: withLimits({ greenhousesPerUser: 3 }) });
+    try {
+      const grower = (await capped.signIn()).user_token;
+      expect((await capped.call('createPenginfo', newGreenhouse, grower)).return_code).toBe(200);
+      expect(await capped.call('createPenginfo', newGreenhouse, grower)).toMatchObject({ return_code: 409, return_msg: '每个账号最多创建3个大棚' });
+      expect((await capped.call('getPenglist', { uid: 1 }, grower)).return_data.list).toHaveLength(3);
+      await capped.call('cancelPeng', { uid: 1, pid: 2 }, grower);
+      expect((await capped.call('createPenginfo', newGreenhouse, grower)).return_code).toBe(200);
+    } finally {
+      await capped.close();
+    }
   });
 });
 
@@ -83,7 +116,7 @@ describe('editPenginfo', () => {
 
   it('refuses a period the crop does not have and another grower’s greenhouse', async () => {
     expect((await server.call('editPenginfo', { uid: 1, pid: 2, crop_id: cucumber, period_id: 98 }, token)).return_msg).toBe('所选生育期不属于该作物');
-    expect((await server.call('editPenginfo', { uid: 1, pid: 1, crop_id: tomato, period_id: 118 }, token)).return_code).toBe(403);
+    expect((await server.call('editPenginfo', { uid: 1, pid: 1, crop_id: tomato, period_id: 118 }, token)).return_msg).toBe('大棚不存在');
     expect((await server.call('getPenginfo', { uid: 1, pid: 2 }, token)).return_data.category).toBe('结果期');
   });
 });
@@ -96,7 +129,7 @@ describe('cancelPeng', () => {
     expect(devices.filter((device) => [100231, 100232, 100233].includes(device.id)).map((device) => device.name)).toEqual(['', '', '']);
     expect((await server.call('getSoilinfo', { pid: 2 }, token)).return_code).toBe(404);
     expect((await server.call('cancelPeng', { uid: 1, pid: 2 }, token)).return_msg).toBe('大棚不存在');
-    expect((await server.call('cancelPeng', { uid: 1, pid: 1 }, token)).return_code).toBe(403);
+    expect((await server.call('cancelPeng', { uid: 1, pid: 1 }, token)).return_msg).toBe('大棚不存在');
   });
 });
 

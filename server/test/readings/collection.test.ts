@@ -119,14 +119,18 @@ describe('getCollection', () => {
     expect(reply.return_data).toEqual({ success: true, list: [] });
   });
 
-  it('answers success false for a greenhouse that does not exist', async () => {
-    const reply = await server.call('getCollection', { uid: grower.id, pid: 987654 }, grower.token);
-    expect(reply.return_code).toBe(200);
-    expect(reply.return_data).toEqual({ success: false, list: [] });
+  it('answers success false for a greenhouse that does not exist, and the same for another grower’s', async () => {
+    for (const [uid, pid, token] of [
+      [grower.id, 987654, grower.token],
+      [stranger.id, greenhouseId, stranger.token],
+    ] as const) {
+      const reply = await server.call('getCollection', { uid, pid }, token);
+      expect(reply.return_code).toBe(200);
+      expect(reply.return_data).toEqual({ success: false, list: [] });
+    }
   });
 
   it.each([
-    ['another grower asks', () => ({ uid: stranger.id, token: stranger.token }), 403],
     ['the uid is not the token user', () => ({ uid: grower.id, token: stranger.token }), 403],
     ['no sign-in token is sent', () => ({ uid: grower.id, token: undefined }), 401],
   ])('refuses when %s', async (_case, who, code) => {

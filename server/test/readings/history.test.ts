@@ -188,7 +188,7 @@ describe('history and weekly summary', () => {
   describe.each(['getDatalist', 'report'] as const)('%s access', (name) => {
     it.each([
       ['without a sign-in token', () => undefined, greenhouseIdOf, 401],
-      ['for another grower', () => stranger.token, greenhouseIdOf, 403],
+      ['for another grower, as for a missing one', () => stranger.token, greenhouseIdOf, 404],
       ['for a greenhouse that does not exist', () => grower.token, () => 987654, 404],
     ])('refuses %s', async (_case, token, pid, code) => {
       const reply = await server.call(name, { pid: pid(), type: 1 }, token());

@@ -11,11 +11,10 @@ export interface DeviceRow {
   device_name: string;
 }
 
-/** The device, when it is the user's; refused when it does not exist or belongs to someone else. */
+/** The device, when it is the user's; another grower's device is refused as a missing one. */
 export function ownedDevice(db: Db, id: number, userId: number): DeviceRow {
   const device = db.prepare('SELECT id, user_id, greenhouse_id, device_name FROM devices WHERE id = ?').get(id) as DeviceRow | undefined;
-  if (!device) throw new Refusal(refusalCode.notFound, '设备不存在');
-  if (device.user_id !== userId) throw new Refusal(refusalCode.forbidden, '无权操作该设备');
+  if (!device || device.user_id !== userId) throw new Refusal(refusalCode.notFound, '设备不存在');
   return device;
 }
 

@@ -26,12 +26,18 @@ export function findGreenhouse(db: Db, id: number): GreenhouseRow | undefined {
   return db.prepare('SELECT * FROM greenhouses WHERE id = ?').get(id) as GreenhouseRow | undefined;
 }
 
-/** The greenhouse, when it is the user's; refused when it does not exist or belongs to someone else. */
+/**
+ * The greenhouse, when it is the user's. Another grower's greenhouse is refused exactly as a
+ * missing one, so ids cannot be probed.
+ */
 export function ownedGreenhouse(db: Db, id: number, userId: number): GreenhouseRow {
   const greenhouse = findGreenhouse(db, id);
-  if (!greenhouse) throw new Refusal(refusalCode.notFound, '大棚不存在');
-  if (greenhouse.user_id !== userId) throw new Refusal(refusalCode.forbidden, '无权操作该大棚');
+  if (!greenhouse || greenhouse.user_id !== userId) throw new Refusal(refusalCode.notFound, '大棚不存在');
   return greenhouse;
+}
+
+export function greenhouseCount(db: Db, userId: number): number {
+  return (db.prepare('SELECT count(*) AS count FROM greenhouses WHERE user_id = ?').get(userId) as { count: number }).count;
 }
 
 export function greenhousesOf(db: Db, userId: number): Greenhouse[] {

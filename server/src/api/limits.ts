@@ -1,0 +1,21 @@
+import type { ServerSettings } from '@orvane/contract/settings';
+
+/** The budgets and caps of the API, each read from its setting (the README's settings table). */
+export interface ApiLimits {
+  greenhousesPerUser: number;
+}
+
+const settingNames: Record<keyof ApiLimits, keyof ServerSettings> = {
+  greenhousesPerUser: 'ORVANE_GREENHOUSES_PER_USER',
+};
+
+/** Every limit must be a whole number above 0; anything else stops the server at start, by name. */
+export function apiLimits(raw: ServerSettings): ApiLimits {
+  const limits = {} as ApiLimits;
+  for (const [key, name] of Object.entries(settingNames) as [keyof ApiLimits, keyof ServerSettings][]) {
+    const text = raw[name];
+    if (!/^[1-9]\d{0,9}$/.test(text)) throw new Error(`${name} must be a whole number above 0, not "${text}"`);
+    limits[key] = Number(text);
+  }
+  return limits;
+}
