@@ -1,6 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Browser, type HTMLElement } from 'happy-dom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getJson, startServer, winterMorning, type RunningServer } from './server.ts';
@@ -128,7 +129,23 @@ describe('the help page', () => {
     }
     expect(html).not.toMatch(/(src|href)=["']?(https?:)?\/\//);
   });
+
+  it('names only controls and texts the app shows', async () => {
+    const html = await (await fetch(`${server.base}/api/h5/help.html`)).text();
+    const named = [...html.matchAll(/“([^”]+)”/g)].map((match) => match[1]);
+    expect(named.length).toBeGreaterThan(50);
+    const source = appSources().join('\n');
+    expect(named.filter((text) => !source.includes(text))).toEqual([]);
+  });
 });
+
+/** The app's own code, where every text it shows is written. */
+function appSources(): string[] {
+  const root = fileURLToPath(new URL('../../../app/src', import.meta.url));
+  return readdirSync(root, { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.(vue|ts)$/.test(file) && !file.endsWith('.test.ts'))
+    .map((file) => readFileSync(join(root, file), 'utf8'));
+}
 
 describe('the update package', () => {
   it('is served as an installation package', async () => {
