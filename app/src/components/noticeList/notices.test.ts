@@ -22,8 +22,12 @@ describe('reading a page of notices', () => {
     ['not JSON', '{peng_name:'],
     ['JSON of no record', 'null'],
     ['a JSON list', '[1,2]'],
-  ])('drops the whole page when one content is %s', (_case, content) => {
-    expect(readNoticePage([notice(1, deviceContent('离线')), notice(2, content)])).toBeNull();
+  ])('leaves out the notice alone when its content is %s', (_case, content) => {
+    const read = readNoticePage<{ send_time: number; desc: string }>([notice(1, deviceContent('离线')), notice(2, content), null as never, notice(3, deviceContent('电量低'))]);
+    expect(read.map((shown) => [shown.id, shown.content.desc])).toEqual([
+      [1, '离线'],
+      [3, '电量低'],
+    ]);
   });
 });
 
@@ -49,7 +53,7 @@ describe('pages of a notice list', () => {
     await expect(pages(2)).resolves.toBe('end');
   });
 
-  it('brings no entries, but goes on, for a page it cannot read', async () => {
+  it('brings no entries, but goes on, for a page of which nothing can be read', async () => {
     answer({ success: true, list: [notice(8, 'oops')] });
     await expect(pages(1)).resolves.toEqual({ entries: [] });
   });

@@ -10,10 +10,10 @@ import { usePaging, type FetchPage, type Paging } from './paging.ts';
 /** The two kinds of notice listed from the server: 1 data alerts, 2 device notices. */
 export type ListedKind = 1 | 2;
 
-/** A notice with its JSON content read and its send time formatted for display. */
 /** A content field as text; a missing one shows nothing. */
 export const shownText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
+/** A notice with its JSON content read and its send time formatted for display. */
 export interface SentNotice<C extends { send_time: number }> {
   id: Id;
   type: number;
@@ -30,16 +30,14 @@ function readContent(text: unknown): Record<string, unknown> | undefined {
   }
 }
 
-/** The notices of one page, or null when a content is not a JSON record: then the whole page is unusable. */
-export function readNoticePage<C extends { send_time: number }>(list: readonly Notice[]): SentNotice<C>[] | null {
-  const read: SentNotice<C>[] = [];
-  for (const notice of list) {
+/** The notices of one page; one whose content is not a JSON record is left out, the others shown. */
+export function readNoticePage<C extends { send_time: number }>(list: readonly Notice[]): SentNotice<C>[] {
+  return list.flatMap((notice) => {
     const content = readContent(notice?.content);
-    if (!content) return null;
+    if (!content) return [];
     const send_time = formatDate4(content.send_time as number);
-    read.push({ id: notice.id, type: Number(notice.type), content: { ...content, send_time } as SentNotice<C>['content'] });
-  }
-  return read;
+    return [{ id: notice.id, type: Number(notice.type), content: { ...content, send_time } as SentNotice<C>['content'] }];
+  });
 }
 
 /**
@@ -55,7 +53,7 @@ export function noticePages<C extends { send_time: number }, T>(
     const { return_data } = await getnotice({ uid, type, page });
     const list = Array.isArray(return_data?.list) ? return_data.list : [];
     if (return_data?.success !== true || list.length === 0) return 'end';
-    return { entries: readNoticePage<C>(list)?.flatMap(toEntries) ?? [] };
+    return { entries: readNoticePage<C>(list).flatMap(toEntries) };
   };
 }
 
