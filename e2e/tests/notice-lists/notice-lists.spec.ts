@@ -24,11 +24,14 @@ function pagesAsked(page: Page, path: string): number[] {
   return asked;
 }
 
-/** Scrolls the screen down with the wheel, as a finger would, until its list says it has ended. */
+/**
+ * Scrolls the screen down with the wheel, as a finger would, until its list says it has ended. How
+ * many cards the alerts make depends on the hour of their readings, so each turn goes a long way.
+ */
 async function scrollToEnd(page: Page): Promise<void> {
   await page.mouse.move(195, 420);
   await expect(async () => {
-    await page.mouse.wheel(0, 300);
+    await page.mouse.wheel(0, 3000);
     await expect(listEnd(page)).toHaveText('-没有了-', { timeout: 500 });
   }).toPass({ timeout: 20000 });
 }
