@@ -119,9 +119,6 @@ function shareIcons(): Picture[] {
 function chartIcons(): Picture[] {
   return [
     icon('images/fanhui.png', 72, bare(g.chevronLeft(p.white), 38)),
-    icon('images/icon-54.png', 36, `<circle cx="24" cy="24" r="15" fill="${p.green}"/>`),
-    icon('images/icon-55.png', 36, `<circle cx="24" cy="24" r="15" fill="${p.low}"/>`),
-    icon('images/icon-56.png', 36, `<circle cx="24" cy="24" r="15" fill="${p.amber}"/>`),
     icon('images/icon-68.png', 60, bare(g.calendar(p.green), 42)),
   ];
 }

@@ -48,6 +48,11 @@ test('the demo grower opens the history charts from home: a chart per kind, span
   await expect(screen(page).locator('.chart-card canvas')).toHaveCount(8);
   await expect(card(page, 'soil_ph').locator('.chart-card__range')).toHaveText(/^适宜区间:\d+(\.\d+)?-\d+(\.\d+)?$/);
   await expect(card(page, 'soil_ph').locator('.chart-card__device')).toHaveText(['东侧监测点', '中部监测点', '西侧监测点']);
+  // Each tab's dot is drawn in its line's colour.
+  const dotColours = await card(page, 'soil_ph')
+    .locator('.chart-card__dot')
+    .evaluateAll((dots) => dots.map((dot) => getComputedStyle(dot).backgroundColor));
+  expect(dotColours).toEqual(['rgb(233, 170, 101)', 'rgb(106, 216, 142)', 'rgb(106, 191, 216)']);
   expect(history.map((form) => form.get('type'))).toEqual(['1']);
 
   // A touch shows the reading of the nearest point.

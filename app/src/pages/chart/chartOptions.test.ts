@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { lineChartOptions, outOfRangeColor } from './chartOptions.ts';
+import { deviceColorOf, lineChartOptions, outOfRangeColor } from './chartOptions.ts';
 
 const points = { categories: ['00', '03', '06'], values: [5.5, 6.5, null] };
 const style = { name: 'soil_ph', min: 5.8, max: 7.2, devicePosition: 0 };
 type Series = { data: { value: number | null; label: { color: string } }[]; lineStyle?: { color: string }; markArea?: unknown };
 const seriesOf = (option: ReturnType<typeof lineChartOptions>) => (option.series as Series[])[0];
 const yAxisOf = (option: ReturnType<typeof lineChartOptions>) =>
-  option.yAxis as { splitLine: { show: boolean }; axisLabel: { formatter: (value: number) => string } };
+  option.yAxis as { min?: number; max?: number; interval?: number; splitLine: { show: boolean }; axisLabel: { formatter: (value: number) => string } };
+const xAxisOf = (option: ReturnType<typeof lineChartOptions>) => option.xAxis as { axisLabel: { interval: number; formatter: (label: string) => string } };
 
 describe('lineChartOptions', () => {
   it('labels every point, the readings outside the suitable range in red, and shades the range', () => {
@@ -24,15 +25,31 @@ describe('lineChartOptions', () => {
 
   it.each([
     [0, '#e9aa65'],
+    [1, '#6ad88e'],
     [2, '#6abfd8'],
-    [3, undefined],
-  ])('draws device %i in its colour, a fourth in the default one', (devicePosition, color) => {
+    [3, '#5070dd'],
+    [4, '#5070dd'],
+  ])('draws device %i in the colour of its tab dot', (devicePosition, color) => {
+    expect(deviceColorOf(devicePosition)).toBe(color);
     expect(seriesOf(lineChartOptions(points, { ...style, devicePosition })).lineStyle?.color).toBe(color);
   });
 
-  it('writes the y axis with two decimals and hides its grid when there is nothing to draw', () => {
-    expect(yAxisOf(lineChartOptions(points, style)).axisLabel.formatter(6)).toBe('6.00');
+  it('puts the y-axis ticks on round steps with the decimals they need', () => {
+    const narrow = yAxisOf(lineChartOptions({ categories: ['00', '01', '02'], values: [0.985, 0.99, 0.992] }, style));
+    expect([narrow.min, narrow.max, narrow.interval]).toEqual([0.984, 0.992, 0.002]);
+    expect([0.984, 0.986, 0.988].map(narrow.axisLabel.formatter)).toEqual(['0.984', '0.986', '0.988']);
+  });
+
+  it('hides the y-axis grid and keeps two decimals when there is nothing to draw', () => {
     expect(yAxisOf(lineChartOptions(points, style)).splitLine.show).toBe(true);
-    expect(yAxisOf(lineChartOptions({ categories: [], values: [] }, style)).splitLine.show).toBe(false);
+    const empty = yAxisOf(lineChartOptions({ categories: [], values: [] }, style));
+    expect(empty.splitLine.show).toBe(false);
+    expect(empty.axisLabel.formatter(6)).toBe('6.00');
+  });
+
+  it('labels every category, a date without its year', () => {
+    const week = xAxisOf(lineChartOptions({ categories: ['2026-12-31', '2027-01-01'], values: [1, 2] }, style));
+    expect(week.axisLabel.interval).toBe(0);
+    expect(['2026-12-31', '2027-01-01', '09'].map(week.axisLabel.formatter)).toEqual(['12-31', '01-01', '09']);
   });
 });

@@ -1,12 +1,19 @@
 import type { LineSeriesOption } from 'echarts/charts';
 import type { GridComponentOption, MarkAreaComponentOption, TooltipComponentOption } from 'echarts/components';
 import type { ComposeOption } from 'echarts/core';
-import type { ChartPoints } from './labels.ts';
+import { axisTicks, tickLabel } from './axisTicks.ts';
+import { shortLabel, type ChartPoints } from './labels.ts';
 
 export type LineChartOption = ComposeOption<LineSeriesOption | GridComponentOption | TooltipComponentOption | MarkAreaComponentOption>;
 
-/** Line colour by device position; a fourth device takes the chart's own default colour. */
+/** Line colour by device position. */
 export const deviceColor = ['#e9aa65', '#6ad88e', '#6abfd8'];
+// A fourth device or later keeps the chart library's own first colour, named here so that its
+// tab's dot can show it too.
+const laterDeviceColor = '#5070dd';
+
+/** The colour of a device's line, and of the dot on its tab. */
+export const deviceColorOf = (position: number): string => deviceColor[position] ?? laterDeviceColor;
 
 /** Readings outside the suitable range are labelled in this colour. */
 export const outOfRangeColor = '#ff0000';
@@ -22,7 +29,8 @@ export interface SeriesStyle {
   devicePosition: number;
 }
 
-const twoDecimals = (value: number) => value.toFixed(2);
+// Without readings the axis keeps the library's own ticks.
+const defaultDecimals = 2;
 
 function labelled(value: number | null, { min, max }: SeriesStyle, hasRange: boolean) {
   const outside = hasRange && value !== null && (value < min || value > max);
@@ -32,7 +40,9 @@ function labelled(value: number | null, { min, max }: SeriesStyle, hasRange: boo
 /** The options of one history chart: a smooth line with a label at every point and the suitable range as a band. */
 export function lineChartOptions({ categories, values }: ChartPoints, style: SeriesStyle): LineChartOption {
   const hasRange = style.max > style.min;
-  const color = deviceColor[style.devicePosition];
+  const color = deviceColorOf(style.devicePosition);
+  const ticks = axisTicks(values);
+  const decimals = ticks?.decimals ?? defaultDecimals;
   return {
     animation: false,
     backgroundColor: '#ffffff',
@@ -50,14 +60,14 @@ export function lineChartOptions({ categories, values }: ChartPoints, style: Ser
       data: categories,
       axisTick: { show: true },
       splitLine: { show: false },
-      axisLabel: { fontSize: 11 },
+      // Every category keeps its label; the thinned labels fit side by side in their short form.
+      axisLabel: { fontSize: 11, interval: 0, formatter: shortLabel },
     },
     yAxis: {
       type: 'value',
-      scale: true,
-      splitNumber: 5,
+      ...(ticks ? { min: ticks.min, max: ticks.max, interval: ticks.interval } : { scale: true, splitNumber: 5 }),
       axisLine: { show: false },
-      axisLabel: { fontSize: 11, formatter: twoDecimals },
+      axisLabel: { fontSize: 11, formatter: (value: number) => tickLabel(value, decimals) },
       splitLine: { show: categories.length > 0, lineStyle: { type: [8, 8], color: '#CCCCCC' } },
     },
     series: [
@@ -70,7 +80,8 @@ export function lineChartOptions({ categories, values }: ChartPoints, style: Ser
         symbol: 'circle',
         symbolSize: 0,
         showSymbol: true,
-        ...(color ? { itemStyle: { color }, lineStyle: { color } } : {}),
+        itemStyle: { color },
+        lineStyle: { color },
         label: { show: true, fontSize: 11 },
         markArea: hasRange ? { silent: true, itemStyle: { color: rangeBand }, data: [[{ yAxis: style.min }, { yAxis: style.max }]] } : undefined,
       },

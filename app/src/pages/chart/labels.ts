@@ -38,3 +38,8 @@ export function chartPoints(readings: Readings): ChartPoints {
   });
   return { categories, values };
 }
+
+const fullDate = /^\d{4}-(\d{2}-\d{2})$/;
+
+/** How a category reads under the chart: a date without its year, other labels as they are. */
+export const shortLabel = (label: string): string => fullDate.exec(label)?.[1] ?? label;
