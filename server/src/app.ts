@@ -19,6 +19,7 @@ import { geoRoutes } from './geo/routes.ts';
 import { loggedUrl } from './geo/service.ts';
 import { pageRoutes } from './pages/routes.ts';
 import { messageServer } from './message/server.ts';
+import { appCors } from './origins/cors.ts';
 
 /** What every domain's routes are given. */
 export interface ServerDeps {
@@ -65,6 +66,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.decorate('orvane', deps);
   app.addHook('onClose', async () => db.close());
 
+  await appCors(app, settings.appOrigins);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 2 * 1024 * 1024, files: 1 } });
 

@@ -1,5 +1,6 @@
 import { loadServerSettings, type ServerSettings } from '@orvane/contract/settings';
 import { apiLimits, type ApiLimits } from './api/limits.ts';
+import { parseOrigins } from './origins/policy.ts';
 
 export interface Settings {
   raw: ServerSettings;
@@ -21,6 +22,8 @@ export interface Settings {
   sampleUid: number;
   samplePid: number;
   appVersion: string;
+  /** Origins of the packaged app (its WebView's) allowed besides the server's own. */
+  appOrigins: string[];
   /** Folder of the built app served at "/"; absent when not built. */
   appDist: string;
   /** Budgets and caps of the API. */
@@ -48,6 +51,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>, overrid
     sampleUid: Number(raw.ORVANE_SAMPLE_UID),
     samplePid: Number(raw.ORVANE_SAMPLE_PID),
     appVersion: raw.ORVANE_APP_VERSION,
+    appOrigins: parseOrigins(raw.ORVANE_APP_ORIGINS),
     appDist: env.ORVANE_APP_DIST ?? new URL('../../app/dist', import.meta.url).pathname,
     limits: apiLimits(raw),
   };

@@ -7,6 +7,7 @@ import type { ServerDeps } from '../app.ts';
 import type { CreatedNotice } from '../notices/hub.ts';
 import { cipherKey, isLoginEnvelope, loginRefusals } from './envelope.ts';
 import { keepReply, loginRefused, readFrame, singleNotice } from './frames.ts';
+import { verifySocketOrigin } from '../origins/policy.ts';
 import { watchLiveness } from './liveness.ts';
 import { closeCodes, login, type LoginContext } from './login.ts';
 import { PendingNotices } from './pending.ts';
@@ -81,7 +82,7 @@ function closeAll(server: WebSocketServer): Promise<void> {
 /** The message server's WebSocket endpoint at "/ws". */
 export async function messageServer(app: FastifyInstance, deps: ServerDeps): Promise<void> {
   const context: LoginContext = { deps, key: cipherKey(deps.settings.socketKey), sessions: new Sessions(), pending: new PendingNotices(), log: app.log };
-  const server = new WebSocketServer({ noServer: true, maxPayload });
+  const server = new WebSocketServer({ noServer: true, maxPayload, verifyClient: verifySocketOrigin(deps.settings.appOrigins) });
   let closing = false;
 
   app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
