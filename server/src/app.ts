@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import { envelope, Refusal } from './api/operation.ts';
 import { openDatabase, type Db } from './db/index.ts';
 import { isWriteFault } from './db/writable.ts';
@@ -68,6 +69,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   await appCors(app, settings.appOrigins);
   await app.register(formbody);
+  // Limits are set per route or per check; nothing is limited by default.
+  await app.register(rateLimit, { global: false });
   await app.register(multipart, { limits: { fileSize: 2 * 1024 * 1024, files: 1 } });
 
   app.setErrorHandler((error, request, reply) => {

@@ -225,4 +225,13 @@ export const migrations: readonly Migration[] = [
     db.exec('ALTER TABLE crop_periods ADD COLUMN sort INTEGER NOT NULL DEFAULT 0');
     orderCropPeriods(db);
   },
+  `
+  -- Failed password sign-ins per account as typed; a success removes the row.
+  CREATE TABLE sign_in_failures (
+    account TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    last_failed_at INTEGER NOT NULL
+  );
+  CREATE INDEX sign_in_failures_time ON sign_in_failures(last_failed_at);
+  `,
 ];

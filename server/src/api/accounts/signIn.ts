@@ -7,12 +7,20 @@ import { seconds } from '../time.ts';
 import { mobileField, passwordField, purposeField } from './fields.ts';
 import { oauthProvider, oauthUser, takeAccessToken } from './oauthAccounts.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
+import { signInGuard } from './signInGuard.ts';
 import { consumeCode } from './smsCodes.ts';
 import { deviceFacts, issueToken, revokeToken, touchToken } from './tokens.ts';
 import { createUser, findUserByPhone, storedUser, type UserRow } from './users.ts';
 
 function signIn(db: Db, user: UserRow, fields: Record<string, string>, at: number): StoredUser {
   return storedUser(user, issueToken(db, user.id, deviceFacts(fields), at));
+}
+
+// Registration and binding store the password trimmed, while this screen sends it as typed.
+async function typedOrTrimmed(password: string, stored: string): Promise<boolean> {
+  if (await verifyPassword(password, stored)) return true;
+  const trimmed = password.trim();
+  return trimmed !== password && trimmed !== '' && verifyPassword(trimmed, stored);
 }
 
 function sourceType(fields: Record<string, string>): number {
@@ -39,13 +47,18 @@ function avatarAddress(value: unknown): string {
 }
 
 export function signInRoutes(app: FastifyInstance, deps: OperationDeps): void {
-  defineOperation(app, deps, 'login', { access: 'public' }, async ({ db, fields, now }) => {
+  const guard = signInGuard(app, deps.db, deps.settings.limits);
+
+  defineOperation(app, deps, 'login', { access: 'public' }, async ({ db, fields, request, now }) => {
     const phone = (fields.phone ?? '').trim();
     const password = fields.password ?? '';
     if (!phone || !password) return { data: { result: false }, message: '请输入账号和密码' };
+    const at = seconds(now());
+    await guard.begin(request, phone, at);
     const user = findUserByPhone(db, phone);
-    if (!user?.password_hash || !(await verifyPassword(password, user.password_hash))) return { data: { result: false }, message: '账号或密码错误' };
-    return { data: { result: true, user: signIn(db, user, fields, seconds(now())) }, message: '登录成功' };
+    if (!user?.password_hash || !(await typedOrTrimmed(password, user.password_hash))) return { data: { result: false }, message: '账号或密码错误' };
+    await guard.succeeded(request, phone);
+    return { data: { result: true, user: signIn(db, user, fields, at) }, message: '登录成功' };
   });
 
   defineOperation(app, deps, 'noPasswdLogin', { access: 'public' }, ({ db, fields, now }) => {

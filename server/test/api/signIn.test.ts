@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoPhone, startServer, testDevice, type TestServer } from '../helpers.ts';
+import { withLimits } from './limits.ts';
+
+let server: TestServer;
+
+// The address limit keeps its window on the wall clock, the account backoff on the server's.
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  server = await startServer({
+    settings: withLimits({ loginFailuresPerAccount: 2, loginBackoffSeconds: 60, loginBackoffMaxSeconds: 240, loginFailuresPerAddress: 6, loginAddressWindowSeconds: 900 }),
+  });
+});
+afterEach(async () => {
+  await server.close();
+  vi.useRealTimers();
+});
+
+const second = 1000;
+const backingOff = { return_code: 429, return_msg: '登录失败次数过多，请稍后再试' };
+
+function login(password: string, phone = demoPhone) {
+  return server.call('login', { phone, password, ...testDevice });
+}
+
+function advance(ms: number): void {
+  server.clock.advance(ms);
+  vi.setSystemTime(Date.now() + ms);
+}
+
+describe('login with blanks around the password', () => {
+  it('accepts the password as typed or trimmed, as registration stored it', async () => {
+    const password = server.settings.demoPassword;
+    expect((await login(`  ${password} `)).return_data.result).toBe(true);
+    expect((await login(`${password}\t`)).return_data.result).toBe(true);
+    expect((await login(`${password.slice(0, 3)} ${password.slice(3)}`)).return_data.result).toBe(false);
+  });
+});
+
+describe('password guessing', () => {
+  it('makes an account wait after a few failures, doubling the wait, until a right password', async () => {
+    const right = server.settings.demoPassword;
+    expect((await login('wrong-1')).return_msg).toBe('账号或密码错误');
+    expect((await login('wrong-2')).return_msg).toBe('账号或密码错误');
+    expect(await login(right)).toMatchObject(backingOff);
+
+    advance(59 * second);
+    expect(await login(right)).toMatchObject(backingOff);
+    advance(second);
+    expect((await login('wrong-3')).return_data.result).toBe(false);
+    advance(119 * second);
+    expect(await login(right)).toMatchObject(backingOff);
+    advance(second);
+    expect((await login(right)).return_data.result).toBe(true);
+
+    // A right password starts the count afresh.
+    expect((await login('wrong-4')).return_data.result).toBe(false);
+    expect((await login(right)).return_data.result).toBe(true);
+  });
+
+  it('backs off an unknown phone as a known one, and leaves other accounts alone', async () => {
+    const unknown = '13700000009';
+    for (const phone of [unknown, demoPhone]) {
+      await login('wrong', phone);
+      await login('wrong', phone);
+      expect(await login('wrong', phone)).toMatchObject(backingOff);
+    }
+    expect((await login(server.settings.demoPassword, '13900139000')).return_data.result).toBe(true);
+  });
+
+  it('counts guesses sent side by side as guesses in a row', async () => {
+    const replies = await Promise.all(Array.from({ length: 8 }, (_, index) => login(`wrong-${index}`)));
+    expect(replies.filter((reply) => reply.return_msg === '账号或密码错误')).toHaveLength(2);
+    expect(replies.filter((reply) => reply.return_code === 429)).toHaveLength(6);
+  });
+
+  it('refuses an address after its failures over many accounts, counts no right password, and forgets after the window', async () => {
+    for (let index = 0; index < 10; index++) expect((await login(server.settings.demoPassword)).return_data.result).toBe(true);
+    for (let index = 0; index < 6; index++) expect((await login('wrong', `1370000010${index}`)).return_data.result).toBe(false);
+    expect(await login(server.settings.demoPassword)).toMatchObject(backingOff);
+    advance(900 * second);
+    expect((await login(server.settings.demoPassword)).return_data.result).toBe(true);
+  });
+});
