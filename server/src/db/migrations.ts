@@ -227,11 +227,11 @@ export const migrations: readonly Migration[] = [
   },
   `
   -- Failed password sign-ins per account as typed; a success removes the row.
-  CREATE TABLE sign_in_failures (
+  CREATE TABLE IF NOT EXISTS sign_in_failures (
     account TEXT PRIMARY KEY,
     failures INTEGER NOT NULL,
     last_failed_at INTEGER NOT NULL
   );
-  CREATE INDEX sign_in_failures_time ON sign_in_failures(last_failed_at);
+  CREATE INDEX IF NOT EXISTS sign_in_failures_time ON sign_in_failures(last_failed_at);
   `,
 ];
