@@ -1,6 +1,7 @@
 import { loadServerSettings, type ServerSettings } from '@orvane/contract/settings';
 import { apiLimits, type ApiLimits } from './api/limits.ts';
 import { parseOrigins } from './origins/policy.ts';
+import { socketLimitSettings, type SocketLimits } from './message/limits.ts';
 
 export interface Settings {
   raw: ServerSettings;
@@ -28,6 +29,18 @@ export interface Settings {
   appDist: string;
   /** Budgets and caps of the API. */
   limits: ApiLimits;
+  socketLimits: SocketLimits;
+}
+
+/** Reads each named setting as a whole number above 0; anything else stops the server at start, by name. */
+export function wholeNumbers<K extends string>(raw: ServerSettings, names: Record<K, keyof ServerSettings>): Record<K, number> {
+  const values = {} as Record<K, number>;
+  for (const [key, name] of Object.entries(names) as [K, keyof ServerSettings][]) {
+    const text = raw[name];
+    if (!/^[1-9]\d{0,12}$/.test(text)) throw new Error(`${name} must be a whole number above 0, not "${text}"`);
+    values[key] = Number(text);
+  }
+  return values;
 }
 
 export function settingsFromEnv(env: Record<string, string | undefined>, overrides: Partial<Settings> = {}): Settings {
@@ -54,6 +67,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>, overrid
     appOrigins: parseOrigins(raw.ORVANE_APP_ORIGINS),
     appDist: env.ORVANE_APP_DIST ?? new URL('../../app/dist', import.meta.url).pathname,
     limits: apiLimits(raw),
+    socketLimits: wholeNumbers(raw, socketLimitSettings),
   };
   return { ...base, ...overrides };
 }

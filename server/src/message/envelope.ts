@@ -14,6 +14,8 @@ export const loginRefusals = {
   client: '客户端标识错误',
   sign: '签名校验失败',
   token: '登录已失效，请重新登录',
+  stale: '登录请求已过期，请检查手机时间',
+  replayed: '登录请求重复',
   notLoggedIn: '请先登录',
 } as const;
 
@@ -65,10 +67,10 @@ function isShortText(value: unknown, min: number): value is string {
 function parseLoginFrame(text: string): LoginFrame | null {
   const frame = readFrame(text);
   if (!frame) return null;
-  const { module, msg_type, data } = frame;
+  const { module, msg_type, request_id, data } = frame;
   if (module !== 'connect' || msg_type !== 'login' || typeof data !== 'object' || data === null) return null;
   const { user_id, token, device_token } = data as Record<string, unknown>;
-  if (!isUserId(user_id) || !isShortText(token, 1) || !isShortText(device_token, 0)) return null;
+  if (!isShortText(request_id, 0) || !isUserId(user_id) || !isShortText(token, 1) || !isShortText(device_token, 0)) return null;
   const login = frame as unknown as LoginFrame;
   return { ...login, data: { ...login.data, user_id: Number(user_id) } };
 }

@@ -1,20 +1,31 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { LoginEnvelope } from '@orvane/contract';
 import type { ServerDeps } from '../app.ts';
-import { loginRefusals, openLoginEnvelope } from './envelope.ts';
+import { loginRefusals, openLoginEnvelope, type LoginRefusal } from './envelope.ts';
 import { batchNotice, kicked, loginAccepted, loginRefused } from './frames.ts';
 import type { PendingNotices } from './pending.ts';
+import type { SeenLogins } from './replay.ts';
 import type { Connection, Displaced, Sessions } from './session.ts';
 import { liveTokenHash, revokeToken } from './tokens.ts';
 
-export const closeCodes = { kicked: 4001, replaced: 4002, shutdown: 1001 } as const;
+export const closeCodes = { kicked: 4001, replaced: 4002, refused: 4003, loginDeadline: 4008, tooManyFrames: 1008, shutdown: 1001 } as const;
 
 export interface LoginContext {
   deps: ServerDeps;
   key: Buffer;
   sessions: Sessions;
   pending: PendingNotices;
+  seen: SeenLogins;
   log: FastifyBaseLogger;
+}
+
+/** A connection that has not logged in gets one refusal and is closed: nothing else is answered. */
+export async function refuse(context: LoginContext, connection: Connection, refusal: LoginRefusal, userId?: number): Promise<void> {
+  context.log.info({ userId, refusal }, 'message socket: login refused');
+  // The close frame leaves after the refusal; frames already on their way are not answered.
+  const sent = connection.send(loginRefused(refusal));
+  if (!connection.session) connection.close(closeCodes.refused, 'login refused');
+  await sent;
 }
 
 /**
@@ -28,25 +39,27 @@ function dismiss(context: LoginContext, displaced: Displaced, deviceToken: strin
     return;
   }
   revokeToken(context.deps.db, session.tokenHash, context.deps.now());
+  signOut(context, connection, session.userId, 'older device signed out');
+}
+
+/** Tells the device to sign out: its sign-in token no longer holds. */
+export function signOut(context: LoginContext, connection: Connection, userId: number, why: string): void {
   void connection.send(kicked);
   connection.close(closeCodes.kicked, 'kicked');
-  context.log.info({ userId: session.userId }, 'message socket: older device signed out');
+  context.log.info({ userId }, `message socket: ${why}`);
 }
 
 export async function login(context: LoginContext, connection: Connection, envelope: LoginEnvelope): Promise<void> {
   const opened = openLoginEnvelope(envelope, context.key, context.deps.settings.socketSignSuffix);
-  if ('refusal' in opened) {
-    context.log.info({ refusal: opened.refusal }, 'message socket: login refused');
-    await connection.send(loginRefused(opened.refusal));
-    return;
-  }
-  const { user_id: userId, token, device_token: deviceToken } = opened.frame.data;
+  if ('refusal' in opened) return refuse(context, connection, opened.refusal);
+  const { request_id: requestId, data } = opened.frame;
+  const { user_id: userId, token, device_token: deviceToken, time } = data;
+  const nowMs = context.deps.now();
+  const timeFault = context.seen.fault(userId, requestId, time, nowMs);
+  if (timeFault) return refuse(context, connection, loginRefusals[timeFault], userId);
   const tokenHash = liveTokenHash(context.deps.db, token, userId);
-  if (tokenHash === null) {
-    context.log.info({ userId, refusal: loginRefusals.token }, 'message socket: login refused');
-    await connection.send(loginRefused(loginRefusals.token));
-    return;
-  }
+  if (tokenHash === null) return refuse(context, connection, loginRefusals.token, userId);
+  context.seen.remember(userId, requestId, time, nowMs);
   const displaced = context.sessions.admit(connection, { userId, deviceToken, tokenHash, stage: 'foreground' });
   if (displaced) dismiss(context, displaced, deviceToken, tokenHash);
   context.log.info({ userId }, 'message socket: logged in');

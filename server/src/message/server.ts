@@ -5,13 +5,18 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { socketPath } from '@orvane/contract';
 import type { ServerDeps } from '../app.ts';
 import type { CreatedNotice } from '../notices/hub.ts';
+import type { TokensRevoked } from '../notices/hub.ts';
+import { AddressCounts } from './addresses.ts';
 import { cipherKey, isLoginEnvelope, loginRefusals } from './envelope.ts';
-import { keepReply, loginRefused, readFrame, singleNotice } from './frames.ts';
+import { FrameBudget } from './frameBudget.ts';
+import { keepReply, readFrame, singleNotice } from './frames.ts';
 import { verifySocketOrigin } from '../origins/policy.ts';
 import { watchLiveness } from './liveness.ts';
-import { closeCodes, login, type LoginContext } from './login.ts';
+import { closeCodes, login, refuse, signOut, type LoginContext } from './login.ts';
 import { PendingNotices } from './pending.ts';
+import { SeenLogins } from './replay.ts';
 import { Connection, Sessions, type Session } from './session.ts';
+import { isLiveToken } from './tokens.ts';
 
 // A login envelope is a few hundred bytes; nothing the app sends comes near this.
 const maxPayload = 16 * 1024;
@@ -28,23 +33,47 @@ async function handle(context: LoginContext, connection: Connection, data: RawDa
   const frame = isBinary ? null : readFrame(String(data));
   if (isLoginEnvelope(frame)) return login(context, connection, frame);
   const session = connection.session;
-  if (!session) {
-    await connection.send(loginRefused(loginRefusals.notLoggedIn));
-    return;
-  }
+  if (!session) return refuse(context, connection, loginRefusals.notLoggedIn);
   if (frame?.module !== 'connect') return;
-  if (frame.msg_type === 'keep') await connection.send(keepReply);
+  if (frame.msg_type === 'keep') {
+    // Each heartbeat also checks the sign-in still holds, whatever ended it.
+    if (!isLiveToken(context.deps.db, session.tokenHash)) return signOut(context, connection, session.userId, 'sign-in no longer holds, signed out');
+    await connection.send(keepReply);
+  }
   if (frame.msg_type === 'change_stage') recordStage(session, frame.data);
 }
 
-function serve(context: LoginContext, socket: WebSocket): void {
-  const connection = new Connection(socket);
+function serve(context: LoginContext, socket: WebSocket, onClose: () => void): void {
+  const limits = context.deps.settings.socketLimits;
+  const connection = new Connection(socket, limits.sendBufferBytes, () => context.log.info('message socket: peer does not read, dropped'));
+  const budget = new FrameBudget(limits.framesPerWindow, limits.frameWindowMs);
+  const deadline = setTimeout(() => {
+    if (connection.session || connection.closing) return;
+    context.log.info('message socket: no login in time, closed');
+    connection.close(closeCodes.loginDeadline, 'login deadline');
+  }, limits.loginDeadlineMs);
   // Oversized or malformed frames end up here; ws closes the socket itself.
   socket.on('error', (error) => context.log.info({ reason: error.message }, 'message socket: connection error'));
   socket.on('message', (data, isBinary) => {
+    if (connection.closing) return;
+    if (!budget.take(context.deps.now())) {
+      context.log.info({ userId: connection.session?.userId }, 'message socket: too many frames, closed');
+      connection.close(closeCodes.tooManyFrames, 'too many frames');
+      return;
+    }
     handle(context, connection, data, isBinary).catch((error: Error) => context.log.error({ reason: error.message }, 'message socket: frame failed'));
   });
-  socket.on('close', () => context.sessions.leave(connection));
+  socket.on('close', () => {
+    clearTimeout(deadline);
+    context.sessions.leave(connection);
+    onClose();
+  });
+}
+
+function closeRevoked(context: LoginContext, { userId, tokenHashes }: TokensRevoked): void {
+  const connection = context.sessions.of(userId);
+  const session = connection?.session;
+  if (connection && session && tokenHashes.includes(session.tokenHash)) signOut(context, connection, userId, 'revoked sign-in signed out');
 }
 
 function deliver(context: LoginContext, { uid, kind }: CreatedNotice): void {
@@ -58,10 +87,14 @@ function deliver(context: LoginContext, { uid, kind }: CreatedNotice): void {
   });
 }
 
+function answerUpgrade(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
 /** Upgrades for other paths belong to other listeners; with none, they are answered here. */
 function refuseUpgrade(server: Server, socket: Duplex): void {
   if (server.listenerCount('upgrade') > 1) return;
-  socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+  answerUpgrade(socket, '404 Not Found');
 }
 
 function closeAll(server: WebSocketServer): Promise<void> {
@@ -81,23 +114,42 @@ function closeAll(server: WebSocketServer): Promise<void> {
 
 /** The message server's WebSocket endpoint at "/ws". */
 export async function messageServer(app: FastifyInstance, deps: ServerDeps): Promise<void> {
-  const context: LoginContext = { deps, key: cipherKey(deps.settings.socketKey), sessions: new Sessions(), pending: new PendingNotices(), log: app.log };
+  const limits = deps.settings.socketLimits;
+  const context: LoginContext = {
+    deps,
+    key: cipherKey(deps.settings.socketKey),
+    sessions: new Sessions(),
+    pending: new PendingNotices(),
+    seen: new SeenLogins(limits.loginClockSkewMs, limits.rememberedLogins),
+    log: app.log,
+  };
   const server = new WebSocketServer({ noServer: true, maxPayload, verifyClient: verifySocketOrigin(deps.settings.appOrigins) });
+  const addresses = new AddressCounts(limits.connectionsPerAddress);
   let closing = false;
 
   app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     if ((request.url ?? '').split('?')[0] !== socketPath) return refuseUpgrade(app.server, socket);
     if (closing) return socket.destroy();
-    server.handleUpgrade(request, socket, head, (ws) => server.emit('connection', ws, request));
+    const address = request.socket.remoteAddress ?? '';
+    if (addresses.isFull(address)) {
+      app.log.info({ address }, 'message socket: too many connections from one address');
+      return answerUpgrade(socket, '429 Too Many Requests');
+    }
+    server.handleUpgrade(request, socket, head, (ws) => {
+      addresses.open(address);
+      serve(context, ws, () => addresses.close(address));
+      server.emit('connection', ws, request);
+    });
   });
-  server.on('connection', (socket: WebSocket) => serve(context, socket));
   const stopLiveness = watchLiveness(server, livenessMs);
   const stopDelivery = deps.hub.onNotice((notice) => deliver(context, notice));
+  const stopRevocation = deps.hub.onTokensRevoked((revoked) => closeRevoked(context, revoked));
 
   // Before the HTTP server closes: it waits for every upgraded socket to end.
   app.addHook('preClose', async () => {
     closing = true;
     stopDelivery();
+    stopRevocation();
     stopLiveness();
     await closeAll(server);
   });

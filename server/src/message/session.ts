@@ -13,15 +13,31 @@ export interface Session {
 
 export class Connection {
   session: Session | null = null;
+  /** Set once the server has decided to end the connection: frames still arriving are ignored. */
+  closing = false;
 
-  constructor(private readonly socket: WebSocket) {}
+  constructor(
+    private readonly socket: WebSocket,
+    /** Bytes the peer may leave unread before it is dropped. */
+    private readonly sendBufferBytes: number,
+    private readonly onDropped: () => void,
+  ) {}
 
-  /** Resolves false when the frame could not be written (the socket is closing or gone). */
+  /** Resolves false when the frame could not be written (the socket is closing, gone or dropped). */
   send(frame: object): Promise<boolean> {
-    return new Promise((resolve) => this.socket.send(JSON.stringify(frame), (error) => resolve(!error)));
+    const text = JSON.stringify(frame);
+    if (this.socket.bufferedAmount + Buffer.byteLength(text) > this.sendBufferBytes) {
+      // A peer that does not read would otherwise make the server hold every frame for it.
+      if (!this.closing) this.onDropped();
+      this.closing = true;
+      this.socket.terminate();
+      return Promise.resolve(false);
+    }
+    return new Promise((resolve) => this.socket.send(text, (error) => resolve(!error)));
   }
 
   close(code: number, reason: string): void {
+    this.closing = true;
     this.socket.close(code, reason);
   }
 }

@@ -13,3 +13,7 @@ export function liveTokenHash(db: Db, token: string, userId: number): string | n
 export function revokeToken(db: Db, tokenHash: string, nowMs: number): void {
   db.prepare('UPDATE user_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(Math.floor(nowMs / 1000), tokenHash);
 }
+
+export function isLiveToken(db: Db, tokenHash: string): boolean {
+  return db.prepare('SELECT 1 FROM user_tokens WHERE token_hash = ? AND revoked_at IS NULL').get(tokenHash) !== undefined;
+}

@@ -7,6 +7,13 @@ export interface CreatedNotice {
   noticeId: number;
 }
 
+/** Sign-in tokens of one user that no longer hold (password reset, phone change, idle expiry). */
+export interface TokensRevoked {
+  userId: number;
+  /** SHA-256 hashes of the tokens, as `user_tokens.token_hash` keeps them. */
+  tokenHashes: readonly string[];
+}
+
 /**
  * Where the rest of the server tells the message server that something happened to a user.
  * The message server subscribes; nothing here knows about sockets.
@@ -21,5 +28,15 @@ export class NoticeHub {
   onNotice(listener: (notice: CreatedNotice) => void): () => void {
     this.events.on('notice', listener);
     return () => this.events.off('notice', listener);
+  }
+
+  /** Call after the revocation is stored: the socket logged in with one of the tokens is signed out. */
+  tokensRevoked(revoked: TokensRevoked): void {
+    this.events.emit('tokensRevoked', revoked);
+  }
+
+  onTokensRevoked(listener: (revoked: TokensRevoked) => void): () => void {
+    this.events.on('tokensRevoked', listener);
+    return () => this.events.off('tokensRevoked', listener);
   }
 }

@@ -27,11 +27,17 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+export interface ServerOptions {
+  /** Settings by their environment names, e.g. small limits. */
+  env?: Record<string, string>;
+  now?: () => number;
+}
+
 /** The companion server on a temporary database, listening on a free loopback port. */
-export async function startServer(): Promise<Harness> {
+export async function startServer(options: ServerOptions = {}): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'orvane-message-'));
-  const settings = settingsFromEnv({}, { db: join(dir, 'orvane.db') });
-  const app = await buildServer(settings);
+  const settings = settingsFromEnv(options.env ?? {}, { db: join(dir, 'orvane.db') });
+  const app = await buildServer(settings, { now: options.now });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   const db = app.orvane.db;
@@ -63,13 +69,13 @@ export async function startServer(): Promise<Harness> {
   };
 }
 
-export function loginFrame(user: TestUser, deviceToken: string): LoginFrame {
+export function loginFrame(user: TestUser, deviceToken: string, time = Date.now()): LoginFrame {
   return {
     connectionType: 2,
     module: 'connect',
     msg_type: 'login',
     request_id: deviceToken,
-    data: { user_id: user.userId, token: user.token, device_token: deviceToken, time: Date.now(), app_version: '1.0.5' },
+    data: { user_id: user.userId, token: user.token, device_token: deviceToken, time, app_version: '1.0.5' },
   };
 }
 
@@ -109,8 +115,8 @@ export class Peer {
   }
 
   /** Sends the login envelope exactly as the app builds it. */
-  login(user: TestUser, deviceToken = 'device-a'): void {
-    this.send(buildLoginEnvelope(loginFrame(user, deviceToken), this.settings.socketKey, this.settings.socketSignSuffix));
+  login(user: TestUser, deviceToken = 'device-a', time = Date.now()): void {
+    this.send(buildLoginEnvelope(loginFrame(user, deviceToken, time), this.settings.socketKey, this.settings.socketSignSuffix));
   }
 
   next(timeoutMs = 3000): Promise<Frame> {

@@ -43,13 +43,13 @@ describe('login', () => {
   it.each([
     ['a wrong signature', (envelope: Record<string, string>) => ({ ...envelope, strSign: envelope.strSign.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) }), '签名校验失败'],
     ['another client code', (envelope: Record<string, string>) => ({ ...envelope, clientCode: 'other' }), '客户端标识错误'],
-  ])('refuses %s and keeps the socket open', async (_name, tamper, message) => {
+  ])('refuses %s and closes the socket', async (_name, tamper, message) => {
     const user = harness.addUser();
     const peer = await connect();
     peer.send(tamper({ ...buildLoginEnvelope(loginFrame(user, 'device-a'), harness.settings.socketKey, harness.settings.socketSignSuffix) }));
     expect(await peer.next()).toEqual({ return_type: 'login', return_code: 401, return_msg: message });
-    peer.login(user);
-    expect((await peer.next()).return_code).toBe(200);
+    expect((await peer.closed).code).toBe(4003);
+    await loggedIn(user);
   });
 
   it('refuses an unknown, a revoked and another user\'s token', async () => {
@@ -57,22 +57,26 @@ describe('login', () => {
     const other = harness.addUser();
     harness.app.orvane.db.prepare('UPDATE user_tokens SET revoked_at = 1 WHERE user_id = ?').run(other.userId);
     const stranger = harness.addUser();
-    const peer = await connect();
     for (const attempt of [
       { userId: user.userId, token: 'not-a-token' },
       { userId: other.userId, token: other.token },
       { userId: user.userId, token: stranger.token },
     ]) {
+      const peer = await connect();
       peer.login(attempt);
       expect(await peer.next()).toEqual({ return_type: 'login', return_code: 401, return_msg: '登录已失效，请重新登录' });
+      expect((await peer.closed).code).toBe(4003);
     }
   });
 
-  it('answers anything before a valid login with a refusal', async () => {
-    const peer = await connect();
+  it('answers anything before a valid login with one refusal and closes', async () => {
     for (const junk of [keep, 'not json', '[1,2]', '"text"', '{"module":"connect"']) {
+      const peer = await connect();
+      peer.send(junk);
       peer.send(junk);
       expect(await peer.next()).toEqual({ return_type: 'login', return_code: 401, return_msg: '请先登录' });
+      expect((await peer.closed).code).toBe(4003);
+      expect(peer.unread()).toEqual([]);
     }
   });
 });
