@@ -4,6 +4,7 @@ import { storage } from '../platform/storage.ts';
 import { showToast, type ToastOptions } from '../platform/ui.ts';
 import { logout } from '../util/api.ts';
 import { signedInUser } from './keys.ts';
+import { newSignInSession } from './session.ts';
 import { useSharedState } from './shared.ts';
 
 export const loginPath = '/pages/login/login';
@@ -41,6 +42,7 @@ export interface EndOptions {
 
 /** Ends the signed-in state: closes what lives with it, clears the whole store and moves to `path`. */
 export async function endSignedInState(path: string, options: EndOptions = {}): Promise<void> {
+  newSignInSession();
   runClosingSteps();
   const user = signedInUser();
   if (options.logout && user) await options.logout(user).catch(() => undefined);

@@ -2,6 +2,7 @@ import { geoPaths, type GeocodeReply, type PlaceEntry, type PlaceSearchReply, ty
 import { http, type FormFields } from '../platform/http.ts';
 import type { Position } from '../platform/location.ts';
 import { appSettings } from '../settings.ts';
+import { withinSession } from '../store/session.ts';
 
 /** A refusal of the geocoding service, or an answer it could not have given. */
 export class GeoError extends Error {
@@ -36,7 +37,7 @@ export function locationText({ longitude, latitude }: Position): string {
 // Every call carries the web key; a reply counts only with status "1" and the list the caller reads.
 async function call(path: string, query: FormFields, shaped: (reply: Reply) => boolean): Promise<Reply> {
   const url = appSettings.ORVANE_GEO_BASE_URL.replace(/\/+$/, '') + path;
-  const { status, data } = await http.get(url, { key: appSettings.ORVANE_GEO_KEY, ...query });
+  const { status, data } = await withinSession(() => http.get(url, { key: appSettings.ORVANE_GEO_KEY, ...query }));
   if (!isRecord(data)) throw new GeoError(`HTTP ${status}`);
   const info = typeof data.info === 'string' ? data.info : `HTTP ${status}`;
   if (data.status !== '1') throw new GeoError(info, typeof data.infocode === 'string' ? data.infocode : '');

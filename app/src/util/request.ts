@@ -3,6 +3,7 @@ import { http, type Headers } from '../platform/http.ts';
 import { showToast } from '../platform/ui.ts';
 import { appSettings, BASE_URL } from '../settings.ts';
 import { signedInUser } from '../store/keys.ts';
+import { withinSession } from '../store/session.ts';
 
 export { BASE_URL };
 
@@ -22,12 +23,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /**
  * Signs and posts the fields. Resolves with the whole reply when `return_code` is the number 200.
  * A refusal shows its `return_msg` once, here, and fails with the reply; a bad HTTP status fails
- * with the reply and a transport failure with the platform's error, both silently.
+ * with the reply and a transport failure with the platform's error, both silently. An answer that
+ * comes after the sign-in session ended fails with `SessionEnded`, silently too.
  */
 export async function signedRequest<T = unknown>(path: string, fields: Fields = {}): Promise<Envelope<T>> {
   // A record sent twice must not sign its old signature.
   const { sign: _previous, ...unsigned } = fields;
-  const response = await http.postForm(BASE_URL + path, { ...unsigned, sign: getSign(unsigned) }, authHeaders());
+  const response = await withinSession(() => http.postForm(BASE_URL + path, { ...unsigned, sign: getSign(unsigned) }, authHeaders()));
   const reply = response.data;
   if (response.status !== 200) return Promise.reject(reply);
   if (!isRecord(reply) || reply.return_code !== 200) {
@@ -44,13 +46,15 @@ export async function signedRequest<T = unknown>(path: string, fields: Fields = 
  */
 export async function uploadAvatar(file: Blob, fileName: string, userId: Id): Promise<Envelope<AvatarUploadReply>> {
   const fields = { user_id: userId };
-  const response = await http.upload(BASE_URL + avatarUploadPath, {
-    file,
-    fileName,
-    field: 'avatar',
-    fields: { ...fields, sign: getSign(fields) },
-    headers: authHeaders(),
-  });
+  const response = await withinSession(() =>
+    http.upload(BASE_URL + avatarUploadPath, {
+      file,
+      fileName,
+      field: 'avatar',
+      fields: { ...fields, sign: getSign(fields) },
+      headers: authHeaders(),
+    }),
+  );
   const reply = response.data;
   if (isRecord(reply) && reply.return_code && isRecord(reply.return_data) && reply.return_data.success === true) {
     return reply as unknown as Envelope<AvatarUploadReply>;

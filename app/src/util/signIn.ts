@@ -3,6 +3,7 @@ import type { SystemInfo } from '../app/systemInfo.ts';
 import { relaunch } from '../platform/navigation/index.ts';
 import { showToast } from '../platform/ui.ts';
 import { storedKeys, writeStoredAsync } from '../store/keys.ts';
+import { newSignInSession } from '../store/session.ts';
 import { kel_connectSocket } from './socket.ts';
 import { prepareNoticeStore } from './sqlite.ts';
 
@@ -70,6 +71,7 @@ export async function finishSignIn(
     if (storeFailureToast) showToast('保存用户信息失败');
     return false;
   }
+  newSignInSession();
   connSQL(user.user_id);
   kel_connectSocket();
   void relaunch(target);

@@ -1,6 +1,7 @@
 import { weatherPaths, type HourEntry, type WeatherAtPositionBody, type WeatherReply } from '@orvane/contract';
 import { http, type FormFields } from '../platform/http.ts';
 import { appSettings, weatherConfig } from '../settings.ts';
+import { withinSession } from '../store/session.ts';
 import { formatterDateTime } from './format.ts';
 
 export type Coordinate = number | string;
@@ -14,10 +15,11 @@ function accepted<B>(data: unknown, bodyOk: (body: Record<string, unknown>) => b
   return reply as WeatherReply<B>;
 }
 
-// Every request carries the credentials and the phone's local time; the service checks both.
+// Every request carries the credentials and the phone's local time; the service checks both. An
+// answer that comes after the sign-in session ended is dropped, as the API server's are.
 function post(path: string, fields: FormFields): Promise<unknown> {
   const url = appSettings.ORVANE_WEATHER_BASE_URL.replace(/\/+$/, '') + path;
-  return http.postForm(url, { showapi_timestamp: formatterDateTime(), ...weatherConfig, ...fields }).then((response) => response.data);
+  return withinSession(() => http.postForm(url, { showapi_timestamp: formatterDateTime(), ...weatherConfig, ...fields })).then((response) => response.data);
 }
 
 const isObject = (value: unknown) => typeof value === 'object' && value !== null;

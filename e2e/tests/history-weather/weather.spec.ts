@@ -56,3 +56,32 @@ test('a grower picks a city from the list and sees the weather details for it', 
   await expect(screen(page).locator('.weather__hour')).toHaveCount(24);
   expect(sent.hourly).toBe(1);
 });
+
+test('a weather answer that comes after a forced sign-out is not kept for the next grower', async ({ page }) => {
+  await page.goto('/');
+  // A sign-in the server no longer accepts, with a picked city: home asks for its weather and is refused.
+  await page.evaluate(() => {
+    const ended = { user_id: 1, user_token: 'ended-elsewhere', phone: '13800138000', nickname: '', kel_number: '', avatar_url: '' };
+    localStorage.setItem('orvane:user', JSON.stringify(ended));
+    localStorage.setItem('orvane:weatherLocation', JSON.stringify('119.16,36.71'));
+  });
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/showapi/9-5', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const asked = page.waitForRequest('**/showapi/9-5');
+  await page.reload();
+  await asked;
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/);
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('orvane:')))).toEqual([]);
+
+  const answered = page.waitForResponse('**/showapi/9-5');
+  release();
+  await answered;
+  // Long enough for the answer to have been written, had it been taken.
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => localStorage.getItem('orvane:weather'))).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem('orvane:weather_seven_days'))).toBeNull();
+});
