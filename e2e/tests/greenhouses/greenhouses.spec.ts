@@ -103,6 +103,37 @@ test('a grower creates a greenhouse through every sub-screen, edits it and delet
   await expect(management.locator('.greenhouse-list__name')).toHaveText(['一号棚', '二号棚']);
 });
 
+test('a place the grower picks stays when the phone position is found after it', async ({ page, request }) => {
+  // The position's address answers only once the grower has picked a place himself.
+  let releaseLookup: () => Promise<void> = async () => undefined;
+  const lookupHeld = new Promise<void>((held) =>
+    page.route('**/v3/geocode/regeo**', (route) => {
+      releaseLookup = () => route.continue();
+      held();
+    }),
+  );
+  await openSignedIn(page, await signInThroughApi(request));
+  await openFromAccountTab(page, '大棚管理');
+  await onTop(page, 'greenhouse_management');
+  await titleButton(page).click();
+  const form = await onTop(page, 'new_greenhouses');
+  await lookupHeld;
+
+  await row(form, '获取位置*').click();
+  const chooser = page.locator('.place-chooser');
+  await chooser.getByLabel('搜索地点').fill('寿光智慧农业园');
+  await chooser.locator('.place-chooser__place').filter({ hasText: '寿光智慧农业园' }).first().click();
+  const place = row(form, '获取位置*').locator('.info-row__value');
+  await expect(place).toHaveText(/寿光市温室路30号寿光智慧农业园$/);
+
+  const answered = page.waitForResponse('**/v3/geocode/regeo**');
+  await releaseLookup();
+  await answered;
+  await page.waitForTimeout(300);
+  await expect(place).toHaveText(/寿光市温室路30号寿光智慧农业园$/);
+  await expect(toast(page, '获取位置失败')).toHaveCount(0);
+});
+
 test('a grower switches the greenhouse the home screen shows', async ({ page, request }) => {
   await openSignedIn(page, await signInThroughApi(request));
   const home = await onTop(page, 'index');

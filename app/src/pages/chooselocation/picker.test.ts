@@ -32,7 +32,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function setUp(overrides: Partial<PickerServices> = {}) {
+function setUp(overrides: Partial<PickerServices> = {}, { mapUp = true } = {}) {
   const services = {
     regeocode: vi.fn(async () => regeocoded('山东省潍坊市寿光市和平镇')),
     searchAround: vi.fn(async () => [farm]),
@@ -45,7 +45,7 @@ function setUp(overrides: Partial<PickerServices> = {}) {
   } satisfies PickerServices;
   const map = { setCenter: vi.fn(), setMarker: vi.fn() };
   const picker = createPicker(services);
-  picker.attachMap(map);
+  if (mapUp) picker.attachMap(map);
   return { services, map, picker, state: picker.state };
 }
 
@@ -192,6 +192,47 @@ describe('choosing a list entry', () => {
     vi.advanceTimersByTime(500);
     expect(names(state)).toEqual(['地图当前位置', '蔬菜基地', '农业示范园']);
     expect(state.pointIndex).toBe(2);
+  });
+});
+
+describe('answers of the phone position that come late', () => {
+  it('start the map at a place chosen meanwhile and look nothing up over it', async () => {
+    const { services, map, picker, state } = setUp({}, { mapUp: false });
+    picker.typed('农业');
+    vi.advanceTimersByTime(500);
+    await answers();
+    picker.choose(1);
+    vi.advanceTimersByTime(500);
+    const start = picker.startingCentre(centre);
+    expect(start).toEqual({ longitude: 118.81, latitude: 36.89 });
+    picker.attachMap(map);
+    picker.mapSettled(start);
+    await answers();
+    expect(services.regeocode).not.toHaveBeenCalled();
+    expect(services.searchAround).not.toHaveBeenCalled();
+    expect(state.location?.name).toBe('农业示范园');
+    picker.confirm();
+    expect(services.finish).toHaveBeenCalledWith(expect.objectContaining({ name: '农业示范园' }));
+  });
+
+  it('start the map at the phone when nothing was chosen', () => {
+    const { picker } = setUp();
+    expect(picker.startingCentre(centre)).toEqual(centre);
+    expect(picker.state.isPointClick).toBe(false);
+  });
+
+  it('leave the map on a place chosen after the centre button was tapped', async () => {
+    const position = deferred<typeof centre>();
+    const { map, picker } = setUp({ getLocation: () => position.promise });
+    picker.mapSettled(centre);
+    await answers();
+    picker.recentre();
+    picker.choose(1);
+    vi.advanceTimersByTime(500);
+    map.setCenter.mockClear();
+    position.resolve(centre);
+    await answers();
+    expect(map.setCenter).not.toHaveBeenCalled();
   });
 });
 

@@ -111,6 +111,14 @@ export function createPicker(services: PickerServices) {
       map = view;
     },
 
+    /** Where the map starts: at a place chosen while the phone's position was on its way, else at the phone. */
+    startingCentre(phone: Position): Position {
+      if (!state.location) return phone;
+      // Coming to rest there is no move of the grower's: nothing is looked up over his choice.
+      state.isPointClick = true;
+      return state.location.point;
+    },
+
     /** The map came to rest with this centre. */
     mapSettled(center: Position): void {
       map?.setMarker(center);
@@ -156,8 +164,10 @@ export function createPicker(services: PickerServices) {
     },
 
     recentre(): void {
+      // A place chosen or a map moved before the position answers is the newer wish.
+      const round = placeRound;
       services.getLocation().then(
-        (position) => alive && map?.setCenter(position),
+        (position) => alive && round === placeRound && map?.setCenter(position),
         () => alive && services.toast('读取当前地理位置失败'),
       );
     },

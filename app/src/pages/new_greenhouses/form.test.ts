@@ -2,15 +2,27 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../platform/ui.ts', () => ({ showToast: vi.fn() }));
 vi.mock('../../util/api.ts', () => ({ createPenginfo: vi.fn(), editPenginfo: vi.fn(), getPenginfo: vi.fn(), periodList: vi.fn() }));
+vi.mock('../../platform/location.ts', () => ({ getLocationWithAddress: vi.fn() }));
 const { showToast } = await import('../../platform/ui.ts');
 const api = await import('../../util/api.ts');
-const { createForm, loadGreenhouse, pickCrop, saveGreenhouse, setPlace } = await import('./form.ts');
+const { getLocationWithAddress } = await import('../../platform/location.ts');
+const { createForm, loadGreenhouse, locateGreenhouse, pickCrop, saveGreenhouse, setName, setPlace } = await import('./form.ts');
 
 const envelope = <T>(return_data: T, return_msg = '操作成功') => Promise.resolve({ return_code: 200, return_msg, return_data }) as never;
 const strawberryPeriods = [
   { id: 66, name: '花期' },
   { id: 1, name: '备耕期' },
 ];
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((done, fail) => ([resolve, reject] = [done, fail]));
+  return { promise, resolve, reject };
+}
+
+const phonePosition = { longitude: 118.8186, latitude: 36.8986, address: { city: '潍坊市', district: '寿光市', street: '和平路' } };
+const chosenPlace = { point: { longitude: 104.01, latitude: 30.99 }, address: '成都市都江堰市和平镇蔬菜基地' };
 
 function filledForm() {
   const form = createForm(1);
@@ -119,5 +131,61 @@ describe('crop and growth period', () => {
     await loadGreenhouse(form);
     expect(form.pengInfo.crop_id).toBe('');
     expect(api.periodList).not.toHaveBeenCalled();
+  });
+});
+
+describe('the place of a new greenhouse', () => {
+  it.each([
+    ['the phone position fills it', undefined, true, { location: '潍坊市寿光市和平路', longitude: 118.8186 }, undefined],
+    ['a failed lookup says so', undefined, false, { location: '' }, '获取位置失败，请重新进入授权获取位置'],
+    ['a place chosen before the position answers stays', chosenPlace, true, { location: chosenPlace.address, longitude: 104.01 }, undefined],
+    ['a place chosen before the lookup fails stays, without a word', chosenPlace, false, { location: chosenPlace.address }, undefined],
+  ])('%s', async (_case, chosen, found, expected, toast) => {
+    const lookup = deferred<typeof phonePosition>();
+    vi.mocked(getLocationWithAddress).mockReturnValue(lookup.promise);
+    const form = createForm(1);
+    const located = locateGreenhouse(form);
+    if (chosen) setPlace(form, chosen);
+    if (found) lookup.resolve(phonePosition);
+    else lookup.reject(new Error('denied'));
+    await located;
+    expect(form.pengInfo).toMatchObject(expected);
+    if (toast) expect(showToast).toHaveBeenCalledWith(toast);
+    else expect(showToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('an edited greenhouse that loads late', () => {
+  const stored = { address: '潍坊市寿光市', name: '二号棚', crop_id: 8, content: '草莓', period_id: 66, remark: '高架草莓' };
+
+  it("keeps the name and the crop the grower changed meanwhile, and takes the server's for the rest", async () => {
+    const load = deferred<unknown>();
+    vi.mocked(api.getPenginfo).mockReturnValue(load.promise as never);
+    vi.mocked(api.periodList).mockReturnValue(envelope({ success: true, list: [{ id: 118, name: '结果期' }] }));
+    const form = createForm(1);
+    Object.assign(form, { type: 'edit', pid: '3' });
+    const loaded = loadGreenhouse(form);
+    setName(form, '新名字');
+    await pickCrop(form, { id: 20, name: '黄瓜' });
+    load.resolve({ return_code: 200, return_msg: '', return_data: stored });
+    await loaded;
+    expect(form.pengInfo).toMatchObject({ name: '新名字', remark: '高架草莓', location: '潍坊市寿光市', crop_id: 20, crop_name: '黄瓜', period_id: 118 });
+    expect(form.periodList.map((period) => period.id)).toEqual([118]);
+    expect(api.periodList).toHaveBeenCalledOnce();
+  });
+
+  it('drops the periods of the former crop when they answer after another crop was picked', async () => {
+    const former = deferred<unknown>();
+    vi.mocked(api.getPenginfo).mockReturnValue(envelope(stored));
+    vi.mocked(api.periodList).mockReturnValueOnce(former.promise as never).mockReturnValueOnce(envelope({ success: true, list: [{ id: 118, name: '结果期' }] }));
+    const form = createForm(1);
+    Object.assign(form, { type: 'edit', pid: '3' });
+    const loaded = loadGreenhouse(form);
+    await vi.waitFor(() => expect(api.periodList).toHaveBeenCalledOnce());
+    await pickCrop(form, { id: 20, name: '黄瓜' });
+    former.resolve({ return_code: 200, return_msg: '', return_data: { success: true, list: strawberryPeriods } });
+    await loaded;
+    expect(form.pengInfo).toMatchObject({ crop_id: 20, period_id: 118 });
+    expect(form.periodList.map((period) => period.id)).toEqual([118]);
   });
 });

@@ -1,8 +1,10 @@
 import { reactive } from 'vue';
 import type { Id, Period } from '@orvane/contract';
+import { getLocationWithAddress } from '../../platform/location.ts';
 import { showToast } from '../../platform/ui.ts';
 import type { PickedPlace } from '../../store/events.ts';
 import { createPenginfo, editPenginfo, getPenginfo, periodList as fetchPeriods } from '../../util/api.ts';
+import { getAddress } from '../../util/format.ts';
 import { sortedPeriods } from '../../util/periods.ts';
 import { choosePeriod } from './periods.ts';
 
@@ -26,6 +28,10 @@ export interface GreenhouseForm {
   /** "edit" when an existing greenhouse is edited. */
   type: string;
   pid: string;
+  /** Fields the grower has set: an answer that arrives later leaves them as he set them. */
+  touched: Set<keyof PengInfo>;
+  /** Counts the period lists asked for; only the latest one may fill the row. */
+  periodRound: number;
 }
 
 export function createForm(uid: Id | ''): GreenhouseForm {
@@ -35,13 +41,32 @@ export function createForm(uid: Id | ''): GreenhouseForm {
     periodIndex: 0,
     type: '',
     pid: '',
+    touched: new Set(),
+    periodRound: 0,
   });
 }
 
+/** What the grower set himself; loads that answer late never overwrite it. */
+function setByGrower(form: GreenhouseForm, fields: Partial<PengInfo>): void {
+  Object.assign(form.pengInfo, fields);
+  for (const field of Object.keys(fields) as (keyof PengInfo)[]) form.touched.add(field);
+}
+
+/** Fills the fields the grower has not set yet. */
+function setUntouched(form: GreenhouseForm, fields: Partial<PengInfo>): void {
+  for (const [field, value] of Object.entries(fields) as [keyof PengInfo, PengInfo[keyof PengInfo]][]) {
+    if (!form.touched.has(field)) Object.assign(form.pengInfo, { [field]: value });
+  }
+}
+
+export const setName = (form: GreenhouseForm, name: string) => setByGrower(form, { name });
+export const setRemark = (form: GreenhouseForm, remark: string) => setByGrower(form, { remark });
+
 /** Loads the crop's periods and chooses one: the greenhouse's own (`preselect`) or the first. */
 export async function loadPeriods(form: GreenhouseForm, cropId: Id, preselect?: Id): Promise<void> {
+  const round = ++form.periodRound;
   const reply = await fetchPeriods({ crop_id: cropId }).catch(() => undefined);
-  if (!reply) return;
+  if (!reply || round !== form.periodRound) return;
   const periods = reply.return_data.success ? sortedPeriods(reply.return_data.list) : [];
   if (periods.length === 0) {
     form.periodList = [];
@@ -54,31 +79,54 @@ export async function loadPeriods(form: GreenhouseForm, cropId: Id, preselect?: 
   form.periodList = periods;
 }
 
-/** Fills the form from the greenhouse on the server, then its crop's periods. */
+/**
+ * Fills the form from the greenhouse on the server, then its crop's periods. What the grower has
+ * changed while the answer was on its way stays, and a crop he picked keeps its own periods.
+ */
 export async function loadGreenhouse(form: GreenhouseForm): Promise<void> {
   const reply = await getPenginfo({ uid: form.pengInfo.uid, pid: form.pid }).catch(() => undefined);
   if (!reply) return;
   const info = reply.return_data;
-  Object.assign(form.pengInfo, {
-    location: info.address ?? '',
-    name: info.name ?? '',
-    crop_id: info.crop_id || '',
-    crop_name: info.content ?? '',
-    period_id: info.period_id || '',
-    remark: info.remark ?? '',
-  });
+  const cropPicked = form.touched.has('crop_id');
+  setUntouched(form, { location: info.address ?? '', name: info.name ?? '', remark: info.remark ?? '' });
+  if (cropPicked) return;
+  setUntouched(form, { crop_id: info.crop_id || '', crop_name: info.content ?? '', period_id: info.period_id || '' });
   if (info.crop_id) await loadPeriods(form, info.crop_id, info.period_id);
 }
 
 /** A crop picked on the crop screen: its first period follows, and nothing of the former crop stays. */
 export function pickCrop(form: GreenhouseForm, crop: { id: Id; name: string }): Promise<void> {
-  Object.assign(form.pengInfo, { crop_name: crop.name, crop_id: crop.id, period_id: '' });
+  setByGrower(form, { crop_name: crop.name, crop_id: crop.id, period_id: '' });
   form.periodIndex = 0;
   return loadPeriods(form, crop.id);
 }
 
-export function setPlace(form: GreenhouseForm, place: PickedPlace): void {
-  Object.assign(form.pengInfo, { longitude: place.point.longitude, latitude: place.point.latitude, location: place.address });
+/** A period chosen in the picker, by its position in the list. */
+export function pickPeriod(form: GreenhouseForm, index: number): void {
+  const period = form.periodList[index];
+  if (!period) return;
+  form.periodIndex = index;
+  setByGrower(form, { period_id: period.id });
+}
+
+const placeFields = (place: PickedPlace): Partial<PengInfo> => ({
+  longitude: place.point.longitude,
+  latitude: place.point.latitude,
+  location: place.address,
+});
+
+/** A place the grower chose. */
+export const setPlace = (form: GreenhouseForm, place: PickedPlace): void => setByGrower(form, placeFields(place));
+
+/**
+ * A new greenhouse starts at the phone's position. The lookup may answer after the grower has
+ * chosen a place: his choice stays, and a failure no longer concerns him.
+ */
+export async function locateGreenhouse(form: GreenhouseForm): Promise<void> {
+  const found = await getLocationWithAddress().catch(() => undefined);
+  if (form.touched.has('location')) return;
+  if (!found) return showToast('获取位置失败，请重新进入授权获取位置');
+  setUntouched(form, placeFields({ point: { longitude: found.longitude, latitude: found.latitude }, address: getAddress(found.address) }));
 }
 
 /**
