@@ -7,4 +7,6 @@ npm run typecheck
 npm run lint
 npm run test:unit
 npm run build
+# The native projects take the new build; needs no Android or iOS toolchain.
+bash scripts/native.sh
 npm run test:e2e

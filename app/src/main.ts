@@ -3,15 +3,22 @@ import { createPinia } from 'pinia';
 import App from './App.vue';
 import { catalogue } from './pages.ts';
 import { openFirstScreen, registerPages } from './platform/navigation/index.ts';
+import { hideSplashScreen } from './platform/splashScreen.ts';
+import { followScreens } from './platform/statusBar.ts';
 import { storage } from './platform/storage.ts';
 import './styles/base.css';
 
 async function boot(): Promise<void> {
   // Every synchronous read afterwards comes from the hydrated mirror; an unreadable store starts empty.
   await storage.hydrate().catch((error: unknown) => console.error('the key-value store could not be read', error));
-  registerPages(catalogue);
+  followScreens(registerPages(catalogue));
   createApp(App).use(createPinia()).mount('#app');
-  await openFirstScreen();
+  try {
+    await openFirstScreen();
+  } finally {
+    // A start that failed must not leave the phone on the splash for good.
+    await hideSplashScreen();
+  }
 }
 
 void boot();
