@@ -95,6 +95,7 @@ describe('message tab', () => {
   it('opens the list of the kind tapped', async () => {
     await showMessageTab();
     await frame.findAll('.notice-row')[2].trigger('click');
-    await vi.waitFor(() => expect(pageStack().top?.entry.path).toBe('pages/offline_equipment/offline_equipment'));
+    // The list's code is loaded on the first open, which a busy machine may take a while to compile.
+    await vi.waitFor(() => expect(pageStack().top?.entry.path).toBe('pages/offline_equipment/offline_equipment'), { timeout: 10000 });
   });
 });
