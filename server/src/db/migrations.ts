@@ -234,4 +234,8 @@ export const migrations: readonly Migration[] = [
   );
   CREATE INDEX IF NOT EXISTS sign_in_failures_time ON sign_in_failures(last_failed_at);
   `,
+  `
+  -- When the grower was last told that a device's signal is weak, so he is told at most once an hour.
+  ALTER TABLE devices ADD COLUMN weak_signal_noticed_at INTEGER;
+  `,
 ];

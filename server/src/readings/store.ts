@@ -17,6 +17,8 @@ export interface DeviceRow {
   last_seen_at: number | null;
   online: number;
   low_battery_notified: number;
+  /** Seconds; null until the grower was first told of a weak signal. */
+  weak_signal_noticed_at: number | null;
 }
 
 export interface KindRow {

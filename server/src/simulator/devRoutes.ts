@@ -4,28 +4,39 @@ import { deviceModel } from '../readings/model.ts';
 import { findGreenhouse } from '../api/greenhouses/repository.ts';
 import { kindsById, kindsOfDevice, latestReadings, rangesOf, type DeviceRow } from '../readings/store.ts';
 import { roundReading } from '../readings/kinds.ts';
-import { announce, insertDataAlert, insertDeviceNotice, judgedEntries, noticeType } from './notices.ts';
+import { deviceNoticeTypes, noticeType, type DeviceNoticeType } from '../notices/types.ts';
+import { publishBulletin } from './bulletins.ts';
+import { announce, insertDataAlert, insertDeviceNotice, judgedEntries } from './notices.ts';
+
+/** 1 data alert, 2 a device notice (offline), 3 a platform message, or a device notice's own type. */
+type DevNoticeType = 1 | 2 | 3 | DeviceNoticeType;
 
 interface DevNoticeBody {
   uid: number;
-  type: 1 | 2;
+  type: DevNoticeType;
 }
 
 const bodySchema = {
   type: 'object',
   required: ['uid', 'type'],
-  properties: { uid: { type: 'integer', minimum: 1 }, type: { type: 'integer', enum: [1, 2] } },
+  properties: { uid: { type: 'integer', minimum: 1 }, type: { type: 'integer', enum: [1, 2, 3, ...deviceNoticeTypes] } },
 } as const;
 
 /**
- * Development only: `POST /dev/notice` with `{"uid": 2, "type": 1}` raises a data alert (type 2:
- * an offline notice) for the user's first bound device at once, so the socket and the notice
- * lists can be tried without waiting for the simulator. Answers `{ id }` of the stored notice.
+ * Development only: `POST /dev/notice` with `{"uid": 2, "type": 1}` raises a data alert for the
+ * user's first bound device at once (type 2: an offline notice; 21, 22, 23: that device notice;
+ * 3: a platform message to every grower), so the socket and the notice lists can be tried without
+ * waiting for the simulator. Answers `{ id }` of the stored notice or message.
  */
 export function devNoticeRoutes(app: FastifyInstance, { db, hub, now }: ServerDeps): void {
   app.post<{ Body: DevNoticeBody }>('/dev/notice', { schema: { body: bodySchema } }, async (request, reply) => {
     const { uid, type } = request.body;
     if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(uid)) return reply.code(404).send({ error: '用户不存在' });
+    if (type === 3) {
+      const created = publishBulletin(db, now());
+      announce(hub, created);
+      return { id: created[0].noticeId };
+    }
     const device = db
       .prepare(
         'SELECT devices.* FROM devices JOIN greenhouses ON greenhouses.id = devices.greenhouse_id WHERE greenhouses.user_id = ? ORDER BY devices.id LIMIT 1',
@@ -34,8 +45,8 @@ export function devNoticeRoutes(app: FastifyInstance, { db, hub, now }: ServerDe
     if (!device) return reply.code(404).send({ error: '该用户没有绑定到大棚的设备' });
     const greenhouse = findGreenhouse(db, device.greenhouse_id!)!;
     const nowMs = now();
-    if (type === 2) {
-      const created = insertDeviceNotice(db, { greenhouse, device }, noticeType.offline, nowMs);
+    if (type !== noticeType.dataAlert) {
+      const created = insertDeviceNotice(db, { greenhouse, device }, type === 2 ? noticeType.offline : type, nowMs);
       announce(hub, [created]);
       return { id: created.noticeId };
     }

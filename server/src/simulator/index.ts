@@ -7,7 +7,9 @@ import { isSilent } from '../readings/presence.ts';
 import { seededRandom } from '../readings/random.ts';
 import { boundDevices, kindsById, kindsOfDevice, rangesOf, type DeviceRow, type KindRow } from '../readings/store.ts';
 import type { Range } from '../readings/kinds.ts';
-import { announce, insertDataAlert, insertDeviceNotice, judgedEntries, lowBatteryPercent, noticeType } from './notices.ts';
+import { noticeType } from '../notices/types.ts';
+import { publishBulletin } from './bulletins.ts';
+import { announce, insertDataAlert, insertDeviceNotice, judgedEntries, lowBatteryPercent, weakSignal } from './notices.ts';
 
 export interface SimulatorDeps {
   db: Db;
@@ -31,6 +33,27 @@ const batteryPercentMs = 10 * hourMs;
 /** An emptied device gets a fresh battery after this long, as a grower would see to it. */
 const rechargeAfterMs = 6 * hourMs;
 const signalHome = 18;
+/** Hours apart, a device's signal drops for a while (a wet antenna, a cart parked beside it). */
+const signalDipGapMs = [4 * hourMs, 16 * hourMs] as const;
+/** Hours apart, the platform sends every grower a message. */
+const bulletinGapMs = [6 * hourMs, 18 * hourMs] as const;
+
+/**
+ * When each event that comes now and then is next due, drawn from a generator of its own so the
+ * readings' sequence does not depend on them.
+ */
+interface Events {
+  random: () => number;
+  dueAt: Map<string, number>;
+}
+
+/** Whether an event is due; the first ask only sets when it comes, so none comes at a start. */
+function isDue(events: Events, key: string, nowMs: number, [least, most]: readonly [number, number]): boolean {
+  const at = events.dueAt.get(key);
+  const due = at !== undefined && nowMs >= at;
+  if (at === undefined || due) events.dueAt.set(key, nowMs + least + events.random() * (most - least));
+  return due;
+}
 
 interface TickContext {
   db: Db;
@@ -40,6 +63,7 @@ interface TickContext {
   created: CreatedNotice[];
   greenhouse: GreenhouseRow;
   ranges: Map<number, Range>;
+  events: Events;
 }
 
 /** Whole percents drained since the last report; the fraction left is drained by chance. */
@@ -75,6 +99,21 @@ function raiseDataAlert(device: DeviceRow, values: Map<number, number>, context:
   context.created.push(insertDataAlert(db, { greenhouse: context.greenhouse, device }, entries, nowMs));
 }
 
+/** The signal after this report: now and then it drops to weak, else it wanders. */
+function signalOf(device: DeviceRow, context: TickContext): number {
+  if (isDue(context.events, `signal-dip:${device.id}`, context.nowMs, signalDipGapMs)) return 2 + Math.floor(context.events.random() * (weakSignal - 1));
+  return nextSignal(device.signal, context.random);
+}
+
+/** A weak signal is told of at most once an hour, like the data alerts. */
+function checkSignal(device: DeviceRow, signal: number, context: TickContext): void {
+  const { db, nowMs } = context;
+  if (signal > weakSignal) return;
+  if (device.weak_signal_noticed_at !== null && nowMs - device.weak_signal_noticed_at * 1000 < alertEveryMs) return;
+  db.prepare('UPDATE devices SET weak_signal_noticed_at = ? WHERE id = ?').run(Math.floor(nowMs / 1000), device.id);
+  context.created.push(insertDeviceNotice(db, { greenhouse: context.greenhouse, device }, noticeType.weakSignal, nowMs));
+}
+
 function checkBattery(device: DeviceRow, battery: number, context: TickContext): void {
   const low = battery < lowBatteryPercent;
   if (low === (device.low_battery_notified === 1)) return;
@@ -100,12 +139,16 @@ function stepDevice(device: DeviceRow, context: TickContext): void {
     return;
   }
   const values = measure(db, device, kindsOfDevice(device, context.kinds), nowMs, context.random);
-  db.prepare('UPDATE devices SET battery = ?, signal = ? WHERE id = ?').run(battery, nextSignal(device.signal, context.random), device.id);
+  const signal = signalOf(device, context);
+  db.prepare('UPDATE devices SET battery = ?, signal = ? WHERE id = ?').run(battery, signal, device.id);
+  checkSignal(device, signal, context);
   raiseDataAlert(device, values, context);
 }
 
 export function createSimulator(deps: SimulatorDeps): Simulator {
-  const random = seededRandom(deps.seed ?? deps.now());
+  const seed = deps.seed ?? deps.now();
+  const random = seededRandom(seed);
+  const events: Events = { random: seededRandom(seed + 1), dueAt: new Map() };
   const { db } = deps;
   const tickAll = db.transaction((nowMs: number, created: CreatedNotice[]) => {
     const kinds = kindsById(db);
@@ -117,8 +160,9 @@ export function createSimulator(deps: SimulatorDeps): Simulator {
         greenhouses.set(id, greenhouse && { greenhouse, ranges: rangesOf(db, greenhouse) });
       }
       const place = greenhouses.get(id);
-      if (place) stepDevice(device, { db, nowMs, random, kinds, created, ...place });
+      if (place) stepDevice(device, { db, nowMs, random, kinds, created, events, ...place });
     }
+    if (isDue(events, 'bulletin', nowMs, bulletinGapMs)) created.push(...publishBulletin(db, nowMs));
   });
   return {
     tick(nowMs) {

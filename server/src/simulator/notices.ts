@@ -1,20 +1,20 @@
 import type { DataAlertContent, DataAlertEntry, DeviceNoticeContent } from '@orvane/contract';
 import type { Db } from '../db/index.ts';
 import type { CreatedNotice, NoticeHub } from '../notices/hub.ts';
+import { noticeType, type DeviceNoticeType, type NoticeType } from '../notices/types.ts';
 import { isMidday } from '../readings/model.ts';
 import { kindTraits, rangeText, verdictOf, type Range } from '../readings/kinds.ts';
 import type { GreenhouseRow } from '../api/greenhouses/repository.ts';
 import type { DeviceRow, KindRow } from '../readings/store.ts';
 
-/** Stored notice types. */
-export const noticeType = { dataAlert: 1, offline: 21, lowBattery: 22 } as const;
-type NoticeType = (typeof noticeType)[keyof typeof noticeType];
-
 export const lowBatteryPercent = 20;
+/** The highest signal the app draws as weak. */
+export const weakSignal = 8;
 
-const deviceNoticeText: Record<Exclude<NoticeType, 1>, string> = {
+const deviceNoticeText: Record<DeviceNoticeType, string> = {
   [noticeType.offline]: '设备已离线，请检查设备电源和网络',
   [noticeType.lowBattery]: `当前设备电量低于${lowBatteryPercent}%，请尽快给设备充电。`,
+  [noticeType.weakSignal]: '设备信号较弱，数据可能延迟上报，请检查设备位置和天线',
 };
 
 interface JudgedEntry extends DataAlertEntry {
@@ -70,7 +70,7 @@ export function insertDataAlert(db: Db, origin: Origin, entries: DataAlertEntry[
   return insertNotice(db, origin, noticeType.dataAlert, { list }, nowMs);
 }
 
-export function insertDeviceNotice(db: Db, origin: Origin, type: Exclude<NoticeType, 1>, nowMs: number): CreatedNotice {
+export function insertDeviceNotice(db: Db, origin: Origin, type: DeviceNoticeType, nowMs: number): CreatedNotice {
   return insertNotice(db, origin, type, { desc: deviceNoticeText[type] }, nowMs);
 }
 

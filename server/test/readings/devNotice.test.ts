@@ -62,19 +62,36 @@ describe('POST /dev/notice', () => {
     expect(announced).toContainEqual({ uid: grower.id, kind: 1, noticeId: json.id });
   });
 
-  it('raises a device notice for type 2', async () => {
-    const { status, json } = await postNotice(server, { uid: grower.id, type: 2 });
+  it.each([
+    [2, 21, '设备已离线，请检查设备电源和网络'],
+    [21, 21, '设备已离线，请检查设备电源和网络'],
+    [22, 22, '当前设备电量低于20%，请尽快给设备充电。'],
+    [23, 23, '设备信号较弱，数据可能延迟上报，请检查设备位置和天线'],
+  ])('raises a device notice for type %i, listed with the device notices', async (type, storedType, desc) => {
+    const { status, json } = await postNotice(server, { uid: grower.id, type });
     expect(status).toBe(200);
     const notice = stored(json.id);
-    expect(notice.type).toBe(21);
-    expect((JSON.parse(notice.content) as DeviceNoticeContent).desc).toBe('设备已离线，请检查设备电源和网络');
+    expect(notice.type).toBe(storedType);
+    expect(JSON.parse(notice.content) as DeviceNoticeContent).toMatchObject({ peng_name: '演示棚', did: deviceId, desc });
     expect(announced).toContainEqual({ uid: grower.id, kind: 2, noticeId: json.id });
+    const listed = (await server.call('getnotice', { uid: grower.id, type: 2, page: 1 }, grower.token)).return_data.list;
+    expect(listed[0]).toMatchObject({ id: json.id, type: storedType });
+  });
+
+  it('publishes a platform message to every grower for type 3', async () => {
+    const { status, json } = await postNotice(server, { uid: grower.id, type: 3 });
+    expect(status).toBe(200);
+    const told = announced.filter((notice) => notice.noticeId === json.id && notice.kind === 3).map((notice) => notice.uid);
+    const users = (db.prepare('SELECT id FROM users ORDER BY id').all() as { id: number }[]).map((row) => row.id);
+    expect(told).toEqual(users);
+    expect((await server.call('getNewslist', { page: 1 })).return_data.list[0]).toMatchObject({ id: json.id, title: expect.stringContaining('农事提醒') });
   });
 
   it.each([
     ['no uid', { type: 1 }, 400],
     ['a uid that is not a number', { uid: 'x', type: 1 }, 400],
-    ['a kind that does not exist', { uid: 1, type: 3 }, 400],
+    ['a kind that does not exist', { uid: 1, type: 4 }, 400],
+    ['a device notice type that does not exist', { uid: 1, type: 24 }, 400],
     ['a user that does not exist', { uid: 987654, type: 1 }, 404],
   ])('answers %s with %i', async (_case, body, status) => {
     expect((await postNotice(server, body)).status).toBe(status);

@@ -19,6 +19,7 @@ import {
 } from './fixtures.ts';
 
 const minute = 60 * 1000;
+const hour = 60 * minute;
 
 interface StoredNotice {
   id: number;
@@ -189,6 +190,64 @@ describe('device simulator', () => {
     db.prepare('UPDATE devices SET battery = 12 WHERE id = ?').run(weak.id);
     simulator.tick(start + 3 * minute);
     expect(noticesOf(grower, 22)).toHaveLength(2);
+  });
+
+  it('sends every grower a platform message now and then, hours apart, and lists it first', async () => {
+    const simulatorOfItsOwn = createSimulator({ ...server.app.orvane, seed: 5 });
+    const users = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+    const newsBefore = (db.prepare("SELECT MAX(id) AS id FROM articles WHERE kind = 'news'").get() as { id: number }).id;
+    for (let at = start; at <= start + 48 * hour; at += 30 * minute) simulatorOfItsOwn.tick(at);
+    const published = db.prepare("SELECT id, title, add_time FROM articles WHERE kind = 'news' AND id > ? ORDER BY id").all(newsBefore) as {
+      id: number;
+      title: string;
+      add_time: number;
+    }[];
+    expect(published.length).toBeGreaterThanOrEqual(2);
+    expect(published[0].add_time).toBeGreaterThanOrEqual(start / 1000 + 6 * 3600);
+    expect(published.slice(1).every((entry, index) => entry.add_time - published[index].add_time >= 6 * 3600)).toBe(true);
+    expect(new Set(published.map((entry) => entry.title)).size).toBe(published.length);
+    for (const entry of published) {
+      const told = announced.filter((notice) => notice.noticeId === entry.id && notice.kind === 3);
+      expect(new Set(told.map((notice) => notice.uid)).size).toBe(users);
+    }
+    const newest = (await server.call('getNewslist', { page: 1 })).return_data.list[0];
+    expect(newest).toMatchObject({ id: published.at(-1)!.id, title: published.at(-1)!.title });
+  });
+
+  it('drops a device’s signal now and then, hours apart, and tells its grower of the weak signal', () => {
+    const simulatorOfItsOwn = createSimulator({ ...server.app.orvane, seed: 11 });
+    const { grower, greenhouseId } = grove('信号棚', wideRanges());
+    const watched = addDevice(db, { greenhouseId, userId: grower.id, lastSeenAt: start / 1000 - 15 });
+    const weakAt: number[] = [];
+    for (let at = start; at <= start + 48 * hour; at += 10 * minute) {
+      simulatorOfItsOwn.tick(at);
+      if (device(watched.id).signal <= 8) weakAt.push(at / 1000);
+    }
+    const notices = noticesOf(grower, 23);
+    expect(notices.length).toBeGreaterThanOrEqual(2);
+    const contents = notices.map((notice) => JSON.parse(notice.content) as DeviceNoticeContent);
+    for (const content of contents) {
+      expect(content).toMatchObject({ peng_name: '信号棚', did: watched.id, desc: '设备信号较弱，数据可能延迟上报，请检查设备位置和天线' });
+      expect(weakAt).toContain(content.send_time);
+    }
+    const times = contents.map((content) => content.send_time);
+    expect(times.slice(1).every((time, index) => time - times[index] >= 4 * 3600)).toBe(true);
+    expect(times[0]).toBeGreaterThanOrEqual(start / 1000 + 4 * 3600);
+    // The signal comes back within the hour.
+    expect(weakAt.length).toBeLessThanOrEqual(notices.length * 6);
+    for (const notice of notices) expect(announced).toContainEqual({ uid: grower.id, kind: 2, noticeId: notice.id });
+  });
+
+  it('tells of a signal that stays weak once an hour', () => {
+    const { grower, greenhouseId } = grove('弱信号棚', wideRanges());
+    const weak = addDevice(db, { greenhouseId, userId: grower.id, lastSeenAt: start / 1000 - 15, signal: 3 });
+    for (let at = start; at <= start + 2 * hour; at += 10 * minute) {
+      db.prepare('UPDATE devices SET signal = 3 WHERE id = ?').run(weak.id);
+      simulator.tick(at);
+    }
+    expect(noticesOf(grower, 23).map((notice) => (JSON.parse(notice.content) as DeviceNoticeContent).send_time)).toEqual(
+      [0, 1, 2].map((hours) => start / 1000 + hours * 3600),
+    );
   });
 
   it('starts with a tick at once, and stays off for an interval that is not a positive number', () => {
