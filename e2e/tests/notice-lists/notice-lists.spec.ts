@@ -103,3 +103,37 @@ test('the platform messages list the news to its end and open an article', async
   await expect(title(page)).toHaveText('Orvane消息');
   await expect(cards).toHaveCount(13);
 });
+
+/** The app going to the background and coming back, as a browser tab reports it. */
+async function backgroundAndBack(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+test('a return from the background shows the device notices afresh from their first page only', async ({ page, request }) => {
+  const user = await signInThroughApi(request);
+  // Several pages of device notices.
+  await raise(request, user.user_id, 2, 35);
+  const asked = pagesAsked(page, operationPaths.getnotice);
+  await openSignedIn(page, user);
+  await page.evaluate(() => (window.location.hash = '#/pages/offline_equipment/offline_equipment'));
+  await expect(title(page)).toHaveText('设备信息');
+  const cards = screen(page).locator('.notice-card');
+  await expect(cards.first()).toBeVisible();
+  const firstPage = await cards.count();
+  await scrollToEnd(page);
+  expect(await cards.count()).toBeGreaterThan(firstPage * 3);
+
+  asked.length = 0;
+  await backgroundAndBack(page);
+  await expect(cards).toHaveCount(firstPage);
+  await expect(cards.first()).toBeInViewport();
+  // Time enough for a burst of pages to have been asked for.
+  await page.waitForTimeout(1500);
+  expect(asked).toEqual([1]);
+  await expect(cards).toHaveCount(firstPage);
+});

@@ -131,7 +131,7 @@ describe('paging a list', () => {
     expect(server.asked).toEqual([1, 2]);
   });
 
-  it('starts again from the first page on a restart, keeping the shown entries until it answers', async () => {
+  it('starts again from an empty first page on a restart, showing nothing until it answers', async () => {
     const paging = noticeList();
     paging.restart();
     await server.answer('a');
@@ -139,9 +139,9 @@ describe('paging a list', () => {
     await server.end();
 
     paging.restart();
-    expect([paging.list, paging.ended]).toEqual([['a'], true]);
+    expect([paging.shown, paging.list, paging.ended]).toEqual([false, [], false]);
     await server.answer('new', 'a');
-    expect([paging.list, paging.ended]).toEqual([['new', 'a'], false]);
+    expect([paging.shown, paging.list, paging.ended]).toEqual([true, ['new', 'a'], false]);
     expect(server.asked).toEqual([1, 2, 1]);
   });
 

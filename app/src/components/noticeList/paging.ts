@@ -23,7 +23,7 @@ export interface Paging<T> {
   readonly shown: boolean;
   /** Answers that did not end the list; each may leave the end of a short list in view. */
   readonly answers: number;
-  /** Shows the list again from its first page. */
+  /** Empties the list and shows it again from its first page, nothing shown until that answers. */
   restart(): void;
   /** The next page, unless the list has ended or a page is on its way. */
   more(): void;
@@ -37,18 +37,20 @@ export function createPaging<T>(fetchPage: FetchPage<T>, { indicator, showOnFail
   let next = 1;
   let round = 0;
   let busy = false;
-  // A restart keeps the old entries on screen until the first page replaces them.
-  let replacing = false;
 
   const paging = shallowReactive({
     list: [] as readonly T[],
     ended: false,
     shown: false,
     answers: 0,
+    // Emptied, the screen is back at its top. A long list kept on screen while it shrank to its first
+    // page left the screen at its end, and each page asked for kept it there: a burst of every page.
     restart() {
       round += 1;
       next = 1;
-      replacing = true;
+      paging.list = [];
+      paging.ended = false;
+      paging.shown = false;
       ask();
     },
     more() {
@@ -57,16 +59,6 @@ export function createPaging<T>(fetchPage: FetchPage<T>, { indicator, showOnFail
       ask();
     },
   });
-
-  function take(entries: readonly T[]): void {
-    if (replacing) {
-      paging.list = entries;
-      paging.ended = false;
-      replacing = false;
-    } else {
-      paging.list = [...paging.list, ...entries];
-    }
-  }
 
   function ask(): void {
     const mine = round;
@@ -82,10 +74,9 @@ export function createPaging<T>(fetchPage: FetchPage<T>, { indicator, showOnFail
       (answer) => {
         if (!settle()) return;
         if (answer === 'end') {
-          take([]);
           paging.ended = true;
         } else {
-          take(answer.entries);
+          paging.list = [...paging.list, ...answer.entries];
           next += 1;
           paging.answers += 1;
         }
@@ -93,7 +84,6 @@ export function createPaging<T>(fetchPage: FetchPage<T>, { indicator, showOnFail
       },
       () => {
         if (!settle()) return;
-        if (replacing) take([]);
         if (showOnFailure) paging.shown = true;
       },
     );
