@@ -1,6 +1,8 @@
 import type { Attack } from './attack.ts';
 import { greenhouseInput } from './greenhouseInput.ts';
 import { passwordGuessing } from './passwordGuessing.ts';
+import { smsGateway } from './smsGateway.ts';
+import { smsGuessing } from './smsGuessing.ts';
 
 /** Every attack of the abuse run, in the order of the table. */
-export const attacks: Attack[] = [passwordGuessing, greenhouseInput];
+export const attacks: Attack[] = [smsGuessing, passwordGuessing, smsGateway, greenhouseInput];

@@ -1,5 +1,5 @@
 import { loadServerSettings, type ServerSettings } from '@orvane/contract/settings';
-import { apiLimits, type ApiLimits } from './api/limits.ts';
+import { apiLimitSettings, type ApiLimits } from './api/limits.ts';
 import { parseOrigins } from './origins/policy.ts';
 import { socketLimitSettings, type SocketLimits } from './message/limits.ts';
 
@@ -29,6 +29,8 @@ export interface Settings {
   appDist: string;
   /** Budgets and caps of the API. */
   limits: ApiLimits;
+  /** The operator's SMS gateway; no address: none (development uses its own). */
+  smsGateway: { url: string; key: string };
   socketLimits: SocketLimits;
 }
 
@@ -41,6 +43,11 @@ export function wholeNumbers<K extends string>(raw: ServerSettings, names: Recor
     values[key] = Number(text);
   }
   return values;
+}
+
+function gatewayAddress(text: string): string {
+  if (text && !/^https?:\/\/[^\s/]+/.test(text)) throw new Error(`ORVANE_SMS_GATEWAY_URL must be an http or https address, not "${text}"`);
+  return text;
 }
 
 export function settingsFromEnv(env: Record<string, string | undefined>, overrides: Partial<Settings> = {}): Settings {
@@ -66,8 +73,9 @@ export function settingsFromEnv(env: Record<string, string | undefined>, overrid
     appVersion: raw.ORVANE_APP_VERSION,
     appOrigins: parseOrigins(raw.ORVANE_APP_ORIGINS),
     appDist: env.ORVANE_APP_DIST ?? new URL('../../app/dist', import.meta.url).pathname,
-    limits: apiLimits(raw),
+    limits: wholeNumbers(raw, apiLimitSettings),
     socketLimits: wholeNumbers(raw, socketLimitSettings),
+    smsGateway: { url: gatewayAddress(raw.ORVANE_SMS_GATEWAY_URL), key: raw.ORVANE_SMS_GATEWAY_KEY },
   };
   return { ...base, ...overrides };
 }

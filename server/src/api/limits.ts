@@ -2,6 +2,14 @@ import type { ServerSettings } from '@orvane/contract/settings';
 
 /** The budgets and caps of the API, each read from its setting (the README's settings table). */
 export interface ApiLimits {
+  smsCodeSeconds: number;
+  smsCodeTries: number;
+  smsResendSeconds: number;
+  smsSendsPerPhoneDay: number;
+  smsWrongPerPhoneDay: number;
+  smsSendsPerAddressDay: number;
+  smsWrongPerAddressDay: number;
+  smsSendsPerHour: number;
   loginFailuresPerAccount: number;
   loginBackoffSeconds: number;
   loginBackoffMaxSeconds: number;
@@ -10,7 +18,15 @@ export interface ApiLimits {
   greenhousesPerUser: number;
 }
 
-const settingNames: Record<keyof ApiLimits, keyof ServerSettings> = {
+export const apiLimitSettings: Record<keyof ApiLimits, keyof ServerSettings> = {
+  smsCodeSeconds: 'ORVANE_SMS_CODE_SECONDS',
+  smsCodeTries: 'ORVANE_SMS_CODE_TRIES',
+  smsResendSeconds: 'ORVANE_SMS_RESEND_SECONDS',
+  smsSendsPerPhoneDay: 'ORVANE_SMS_SENDS_PER_PHONE_DAY',
+  smsWrongPerPhoneDay: 'ORVANE_SMS_WRONG_PER_PHONE_DAY',
+  smsSendsPerAddressDay: 'ORVANE_SMS_SENDS_PER_ADDRESS_DAY',
+  smsWrongPerAddressDay: 'ORVANE_SMS_WRONG_PER_ADDRESS_DAY',
+  smsSendsPerHour: 'ORVANE_SMS_SENDS_PER_HOUR',
   loginFailuresPerAccount: 'ORVANE_LOGIN_FAILURES_PER_ACCOUNT',
   loginBackoffSeconds: 'ORVANE_LOGIN_BACKOFF_SECONDS',
   loginBackoffMaxSeconds: 'ORVANE_LOGIN_BACKOFF_MAX_SECONDS',
@@ -18,14 +34,3 @@ const settingNames: Record<keyof ApiLimits, keyof ServerSettings> = {
   loginAddressWindowSeconds: 'ORVANE_LOGIN_ADDRESS_WINDOW_SECONDS',
   greenhousesPerUser: 'ORVANE_GREENHOUSES_PER_USER',
 };
-
-/** Every limit must be a whole number above 0; anything else stops the server at start, by name. */
-export function apiLimits(raw: ServerSettings): ApiLimits {
-  const limits = {} as ApiLimits;
-  for (const [key, name] of Object.entries(settingNames) as [keyof ApiLimits, keyof ServerSettings][]) {
-    const text = raw[name];
-    if (!/^[1-9]\d{0,9}$/.test(text)) throw new Error(`${name} must be a whole number above 0, not "${text}"`);
-    limits[key] = Number(text);
-  }
-  return limits;
-}

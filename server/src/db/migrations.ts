@@ -238,4 +238,17 @@ export const migrations: readonly Migration[] = [
   -- When the grower was last told that a device's signal is weak, so he is told at most once an hour.
   ALTER TABLE devices ADD COLUMN weak_signal_noticed_at INTEGER;
   `,
+  `
+  -- Codes sent ("send") and wrong codes typed ("wrong") in the last day, for the SMS budgets.
+  CREATE TABLE IF NOT EXISTS sms_events (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    kind TEXT NOT NULL CHECK (kind IN ('send', 'wrong')),
+    phone TEXT NOT NULL,
+    address TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS sms_events_phone ON sms_events(kind, phone, at);
+  CREATE INDEX IF NOT EXISTS sms_events_address ON sms_events(kind, address, at);
+  CREATE INDEX IF NOT EXISTS sms_events_time ON sms_events(kind, at);
+  `,
 ];

@@ -142,20 +142,12 @@ describe('SMS codes', () => {
     expect((await server.call('resetPassword', { type: 21, phone: demoPhone, verify: second, new_password: 'new-pass' })).return_code).toBe(200);
   });
 
-  it('stores codes only hashed and shows them at /dev/sms only in development', async () => {
+  it('stores codes only hashed', async () => {
     const verify = await codeFor(phone, 20);
     expect(verify).toMatch(/^\d{4}$/);
     const rows = server.app.orvane.db.prepare('SELECT code_hash FROM sms_codes').all() as { code_hash: string }[];
     expect(rows.every((row) => row.code_hash !== verify && row.code_hash.length === 64)).toBe(true);
     expect((await fetch(`${server.base}/dev/sms/13000000000`)).status).toBe(404);
-
-    const production = await startServer({ settings: { dev: false } });
-    try {
-      expect((await production.call('sendMessage', { type: 20, phone })).return_data).toEqual({ result: true });
-      expect((await fetch(`${production.base}/dev/sms/${phone}`)).status).toBe(404);
-    } finally {
-      await production.close();
-    }
   });
 });
 

@@ -3,7 +3,6 @@ import { smsPurpose } from '@orvane/contract';
 import type { Db } from '../../db/index.ts';
 import { boundedText } from '../fields.ts';
 import { defineOperation, idField, Refusal, refusalCode, type OperationDeps } from '../operation.ts';
-import { seconds } from '../time.ts';
 import { mobileField, passwordField, purposeField } from './fields.ts';
 import { hashPassword } from './passwords.ts';
 import { consumeCode } from './smsCodes.ts';
@@ -48,18 +47,20 @@ export function profileRoutes(app: FastifyInstance, deps: OperationDeps): void {
     return { data: { success: true }, message: '手机号绑定成功' };
   });
 
-  defineOperation(app, deps, 'setUserphone', { access: 'user' }, ({ db, fields, now }) => {
+  defineOperation(app, deps, 'setUserphone', { access: 'user' }, (context) => {
+    const { db, fields } = context;
     const purpose = purposeField(fields, smsPurpose.changePhone);
     const user = namedUser(db, fields, 'uid');
     const phone = mobileField(fields);
     if (phone === user.phone) throw new Refusal(refusalCode.badField, '新手机号不能与原手机号相同');
     phoneFree(db, phone, user.id);
-    consumeCode(db, phone, purpose, fields.verify ?? '', seconds(now()));
+    consumeCode(context, phone, purpose, fields.verify ?? '');
     updateUser(db, user.id, { phone });
     return { data: { success: true }, message: '手机号修改成功' };
   });
 
-  defineOperation(app, deps, 'resetPassword', { access: 'public' }, async ({ db, fields, now }) => {
+  defineOperation(app, deps, 'resetPassword', { access: 'public' }, async (context) => {
+    const { db, fields } = context;
     const purpose = purposeField(fields, smsPurpose.resetPassword);
     const phone = mobileField(fields);
     const password = passwordField(fields, 'new_password');
@@ -71,7 +72,7 @@ export function profileRoutes(app: FastifyInstance, deps: OperationDeps): void {
     account();
     const passwordHash = await hashPassword(password);
     const user = account();
-    consumeCode(db, phone, purpose, fields.verify ?? '', seconds(now()));
+    consumeCode(context, phone, purpose, fields.verify ?? '');
     updateUser(db, user.id, { password_hash: passwordHash });
     return { data: { success: true }, message: '密码修改成功' };
   });

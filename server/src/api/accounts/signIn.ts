@@ -61,17 +61,18 @@ export function signInRoutes(app: FastifyInstance, deps: OperationDeps): void {
     return { data: { result: true, user: signIn(db, user, fields, at) }, message: '登录成功' };
   });
 
-  defineOperation(app, deps, 'noPasswdLogin', { access: 'public' }, ({ db, fields, now }) => {
+  defineOperation(app, deps, 'noPasswdLogin', { access: 'public' }, (context) => {
+    const { db, fields, now } = context;
     const purpose = purposeField(fields, smsPurpose.signIn);
     const phone = mobileField(fields);
     const user = findUserByPhone(db, phone);
     if (!user) throw new Refusal(refusalCode.notFound, '该手机号未注册');
-    const at = seconds(now());
-    consumeCode(db, phone, purpose, fields.verify ?? '', at);
-    return { data: { result: true, user: signIn(db, user, fields, at) }, message: '登录成功' };
+    consumeCode(context, phone, purpose, fields.verify ?? '');
+    return { data: { result: true, user: signIn(db, user, fields, seconds(now())) }, message: '登录成功' };
   });
 
-  defineOperation(app, deps, 'register', { access: 'public' }, async ({ db, fields, now }) => {
+  defineOperation(app, deps, 'register', { access: 'public' }, async (context) => {
+    const { db, fields, now } = context;
     const purpose = purposeField(fields, smsPurpose.register);
     const phone = mobileField(fields);
     const password = passwordField(fields, 'password');
@@ -82,8 +83,8 @@ export function signInRoutes(app: FastifyInstance, deps: OperationDeps): void {
     const passwordHash = await hashPassword(password);
     // From here on nothing waits, so no other request can take the phone in between.
     registered();
+    consumeCode(context, phone, purpose, fields.verify ?? '');
     const at = seconds(now());
-    consumeCode(db, phone, purpose, fields.verify ?? '', at);
     const user = createUser(db, { phone, passwordHash, nickname: `种植户${phone.slice(-4)}`, location: clippedText(fields.location, 200), sourceType: sourceType(fields) }, at);
     return { data: signIn(db, user, fields, at), message: '注册成功' };
   });

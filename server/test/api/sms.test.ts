@@ -1,0 +1,163 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ApiLimits } from '../../src/api/limits.ts';
+import { demoPhone, startServer, testDevice, type TestServer } from '../helpers.ts';
+import { withLimits } from './limits.ts';
+
+const minute = 60_000;
+const hour = 60 * minute;
+const day = 24 * hour;
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+/** Every budget large, then the ones a test looks at made small. */
+async function serverWith(limits: Partial<ApiLimits>): Promise<TestServer> {
+  const large = { smsSendsPerPhoneDay: 100, smsWrongPerPhoneDay: 100, smsSendsPerAddressDay: 100, smsWrongPerAddressDay: 100, smsSendsPerHour: 100 };
+  server = await startServer({ settings: withLimits({ ...large, ...limits }) });
+  return server;
+}
+
+function phoneNumber(index: number): string {
+  return `1360000${String(index).padStart(4, '0')}`;
+}
+
+const send = (phone: string) => server!.call('sendMessage', { type: 20, phone });
+const register = (phone: string, verify: string) => server!.call('register', { type: 20, phone, password: 'pw', verify, ...testDevice });
+
+/** A code that is not the one sent. */
+function wrongFor(code: string): string {
+  return code === '0000' ? '1111' : '0000';
+}
+
+describe('SMS budgets', () => {
+  it('sends a phone only so many codes a day', async () => {
+    await serverWith({ smsSendsPerPhoneDay: 2 });
+    const phone = phoneNumber(1);
+    expect((await send(phone)).return_code).toBe(200);
+    server!.clock.advance(minute);
+    expect((await send(phone)).return_code).toBe(200);
+    server!.clock.advance(minute);
+    expect(await send(phone)).toMatchObject({ return_code: 429, return_msg: '该手机号今日获取验证码次数已达上限，请明天再试' });
+    expect((await send(phoneNumber(2))).return_code).toBe(200);
+    server!.clock.advance(day - 2 * minute);
+    expect((await send(phone)).return_code).toBe(200);
+  });
+
+  it('counts a phone’s wrong codes over all its codes, refusing even the right one and new codes', async () => {
+    await serverWith({ smsWrongPerPhoneDay: 3 });
+    const phone = phoneNumber(3);
+    await send(phone);
+    const first = await server!.smsCode(phone);
+    await register(phone, wrongFor(first));
+    await register(phone, wrongFor(first));
+    server!.clock.advance(minute);
+    await send(phone);
+    const second = await server!.smsCode(phone);
+    expect((await register(phone, wrongFor(second))).return_msg).toMatch(/^验证码错误/);
+    const usedUp = { return_code: 429, return_msg: '该手机号今日验证码错误次数过多，请明天再试' };
+    expect(await register(phone, second)).toMatchObject(usedUp);
+    server!.clock.advance(minute);
+    expect(await send(phone)).toMatchObject(usedUp);
+
+    server!.clock.advance(day);
+    await send(phone);
+    expect((await register(phone, await server!.smsCode(phone))).return_code).toBe(200);
+  });
+
+  it('sends an address only so many codes a day, whatever the phones', async () => {
+    await serverWith({ smsSendsPerAddressDay: 3 });
+    for (let index = 0; index < 3; index++) expect((await send(phoneNumber(10 + index))).return_code).toBe(200);
+    expect(await send(phoneNumber(13))).toMatchObject({ return_code: 429, return_msg: '当前网络获取验证码次数过多，请明天再试' });
+    server!.clock.advance(day);
+    expect((await send(phoneNumber(13))).return_code).toBe(200);
+  });
+
+  it('counts an address’s wrong codes over all phones', async () => {
+    await serverWith({ smsWrongPerAddressDay: 3 });
+    const codes = new Map<string, string>();
+    for (let index = 0; index < 4; index++) {
+      const phone = phoneNumber(20 + index);
+      await send(phone);
+      codes.set(phone, await server!.smsCode(phone));
+    }
+    const phones = [...codes.keys()];
+    for (const phone of phones.slice(0, 3)) await register(phone, wrongFor(codes.get(phone)!));
+    expect(await register(phones[3], codes.get(phones[3])!)).toMatchObject({ return_code: 429, return_msg: '当前网络验证码错误次数过多，请明天再试' });
+  });
+
+  it('sends only so many codes an hour from the whole server', async () => {
+    await serverWith({ smsSendsPerHour: 3 });
+    for (let index = 0; index < 3; index++) expect((await send(phoneNumber(30 + index))).return_code).toBe(200);
+    expect(await send(phoneNumber(33))).toMatchObject({ return_code: 429, return_msg: '短信发送繁忙，请稍后再试' });
+    server!.clock.advance(hour);
+    expect((await send(phoneNumber(33))).return_code).toBe(200);
+  });
+
+  it('keeps to the code settings: life, tries and resend interval', async () => {
+    await serverWith({ smsCodeSeconds: 30, smsCodeTries: 2, smsResendSeconds: 10 });
+    const phone = phoneNumber(40);
+    await send(phone);
+    const code = await server!.smsCode(phone);
+    expect((await register(phone, wrongFor(code))).return_msg).toBe('验证码错误，还可以再试1次');
+    expect((await register(phone, wrongFor(code))).return_msg).toBe('验证码错误次数过多，请重新获取');
+    expect((await send(phone)).return_msg).toBe('验证码发送太频繁，请10秒后再试');
+    server!.clock.advance(10_000);
+    await send(phone);
+    server!.clock.advance(30_000);
+    expect((await register(phone, await server!.smsCode(phone))).return_msg).toBe('验证码已过期，请重新获取');
+  });
+});
+
+interface Delivery {
+  headers: IncomingHttpHeaders;
+  body: { phone: string; code: string; purpose: number };
+}
+
+/** A stand-in for the operator's SMS gateway that answers with the status it is given. */
+async function fakeGateway(status: () => number): Promise<{ url: string; deliveries: Delivery[]; close(): Promise<void> }> {
+  const deliveries: Delivery[] = [];
+  const gateway: Server = createServer((request, response) => {
+    let text = '';
+    request.on('data', (chunk: Buffer) => (text += chunk));
+    request.on('end', () => {
+      deliveries.push({ headers: request.headers, body: JSON.parse(text) as Delivery['body'] });
+      response.writeHead(status()).end('{}');
+    });
+  });
+  await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
+  const { port } = gateway.address() as { port: number };
+  return { url: `http://127.0.0.1:${port}/sms`, deliveries, close: () => new Promise((resolve) => gateway.close(() => resolve())) };
+}
+
+describe('SMS gateway', () => {
+  it('refuses every code outside development when no gateway is set', async () => {
+    server = await startServer({ settings: { dev: false } });
+    expect(await server.call('sendMessage', { type: 23, phone: demoPhone })).toMatchObject({ return_code: 503, return_msg: '短信服务暂未开通，无法发送验证码' });
+    expect(server.app.orvane.db.prepare('SELECT count(*) AS count FROM sms_codes').get()).toEqual({ count: 0 });
+    expect((await fetch(`${server.base}/dev/sms/${demoPhone}`)).status).toBe(404);
+  });
+
+  it('posts codes to the operator’s gateway with its key, and takes a code back the gateway refused', async () => {
+    let status = 500;
+    const gateway = await fakeGateway(() => status);
+    try {
+      server = await startServer({ settings: { dev: false, smsGateway: { url: gateway.url, key: 'operator-key' } } });
+      const phone = phoneNumber(50);
+      expect(await send(phone)).toMatchObject({ return_code: 503, return_msg: '验证码发送失败，请稍后再试' });
+      status = 200;
+      expect((await send(phone)).return_data).toEqual({ result: true });
+      expect(gateway.deliveries).toHaveLength(2);
+      const { headers, body } = gateway.deliveries[1];
+      expect(headers.authorization).toBe('Bearer operator-key');
+      expect(body).toMatchObject({ phone, purpose: 20 });
+      expect((await fetch(`${server.base}/dev/sms/${phone}`)).status).toBe(404);
+      expect((await register(phone, body.code)).return_code).toBe(200);
+    } finally {
+      await gateway.close();
+    }
+  });
+});
