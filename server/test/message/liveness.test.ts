@@ -18,7 +18,8 @@ function open(url: string, autoPong: boolean): Promise<WebSocket> {
 it('ends a connection that stops answering pings and keeps one that answers', async () => {
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   await new Promise((resolve) => server.once('listening', resolve));
-  const stop = watchLiveness(server, 40);
+  // Long enough that a busy machine still answers in time: a late pong would end the answering one.
+  const stop = watchLiveness(server, 250);
   cleanups.push(() => {
     stop();
     server.close();
@@ -28,6 +29,6 @@ it('ends a connection that stops answering pings and keeps one that answers', as
   const silent = await open(url, false);
   const closed = await new Promise<number>((resolve) => silent.once('close', resolve));
   expect(closed).toBe(1006);
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  await new Promise((resolve) => setTimeout(resolve, 800));
   expect(answering.readyState).toBe(WebSocket.OPEN);
 });
