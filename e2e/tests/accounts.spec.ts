@@ -163,6 +163,37 @@ test.describe('accounts', () => {
     expect((await storedUser(page))?.phone).toBe(phone);
   });
 
+  test('edits in the middle of a grouped number keep every digit and the caret where the grower works', async ({ page }) => {
+    await page.goto('/#/pages/login/login');
+    const field = screen(page, 'login').getByLabel('账号');
+    const caret = () => field.evaluate((input: HTMLInputElement) => input.selectionStart);
+    await field.pressSequentially('13800138000');
+    await expect(field).toHaveValue('138 0013 8000');
+
+    await field.press('Home');
+    for (let i = 0; i < 6; i++) await field.press('ArrowRight');
+    await field.press('Backspace');
+    await expect(field).toHaveValue('138 0138 000');
+    expect(await caret()).toBe(5);
+    await field.pressSequentially('0');
+    await expect(field).toHaveValue('138 0013 8000');
+    expect(await caret()).toBe(6);
+
+    // Deleting a grouping blank steps over it; the next delete takes the digit in front.
+    for (let i = 0; i < 2; i++) await field.press('ArrowLeft');
+    await field.press('Backspace');
+    await expect(field).toHaveValue('138 0013 8000');
+    expect(await caret()).toBe(3);
+    await field.press('Backspace');
+    await expect(field).toHaveValue('130 0138 000');
+    expect(await caret()).toBe(2);
+
+    // A paste goes in where the caret is, as far as eleven digits allow.
+    await page.keyboard.insertText('8 99');
+    await expect(field).toHaveValue('138 0013 8000');
+    expect(await caret()).toBe(4);
+  });
+
   test('signs in with an SMS code after a wrong one, landing on home even without an 11-digit phone check', async ({ page, request }) => {
     const { phone } = await accountWithPhone(request, 'sms-pass');
     await page.goto('/#/pages/login/login');

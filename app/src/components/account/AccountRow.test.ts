@@ -1,11 +1,10 @@
 import { defineComponent, h, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { formatTel, keepDigits, removeBlanks } from '../../util/format.ts';
 import AccountRow from './AccountRow.vue';
 
 /** A phone field as the screens use it, and what the screen holds. */
-function phoneField(filter: (typed: string) => string) {
+function phoneField(grouped: 'digits' | 'blanks') {
   const held = ref('');
   const wrapper = mount(
     defineComponent({
@@ -14,22 +13,29 @@ function phoneField(filter: (typed: string) => string) {
           modelValue: held.value,
           'onUpdate:modelValue': (value: string) => (held.value = value),
           label: '+86',
-          maxlength: 13,
-          filter,
+          grouped,
           clearable: true,
         }),
     }),
   );
   const input = wrapper.find('input');
-  const type = async (text: string) => {
-    input.element.value = text;
-    await input.trigger('input');
+  /** The field as an edit left it, "|" marking the caret. */
+  const type = async (marked: string, inputType = 'insertText') => {
+    const caret = marked.includes('|') ? marked.indexOf('|') : marked.length;
+    input.element.value = marked.replace('|', '');
+    input.element.setSelectionRange(caret, caret);
+    input.element.dispatchEvent(new InputEvent('input', { inputType }));
+    await wrapper.vm.$nextTick();
   };
-  return { held, wrapper, input: input.element, type };
+  const shown = () => {
+    const { value, selectionStart } = input.element;
+    return `${value.slice(0, selectionStart ?? 0)}|${value.slice(selectionStart ?? 0)}`;
+  };
+  return { held, wrapper, input: input.element, type, shown };
 }
 
-const digitField = (typed: string) => formatTel(keepDigits(typed));
-const blankField = (typed: string) => formatTel(removeBlanks(typed));
+const digitField = 'digits' as const;
+const blankField = 'blanks' as const;
 
 describe('a phone field', () => {
   it('groups eleven digits 3-4-4 and drops what the digit filter does not keep at once', async () => {
@@ -48,14 +54,23 @@ describe('a phone field', () => {
     expect([field.held.value, field.input.value]).toEqual(['abc d', 'abc d']);
   });
 
+  it('keeps the caret where the grower edits, not at the end', async () => {
+    const field = phoneField(digitField);
+    await field.type('13800138000');
+    await field.type('138 0|13 8000', 'deleteContentBackward');
+    expect([field.held.value, field.shown()]).toEqual(['138 0138 000', '138 0|138 000']);
+    await field.type('138 02|138 000');
+    expect([field.held.value, field.shown()]).toEqual(['138 0213 8000', '138 02|13 8000']);
+  });
+
   it('lets the delete key go past a grouping blank', async () => {
     const field = phoneField(digitField);
     await field.type('1380');
-    await field.type('138 ');
-    await field.type('138');
-    expect([field.held.value, field.input.value]).toEqual(['138 ', '138']);
-    await field.type('13');
-    expect([field.held.value, field.input.value]).toEqual(['13', '13']);
+    await field.type('138 ', 'deleteContentBackward');
+    await field.type('138', 'deleteContentBackward');
+    expect([field.held.value, field.shown()]).toEqual(['138 ', '138| ']);
+    await field.type('13| ', 'deleteContentBackward');
+    expect([field.held.value, field.shown()]).toEqual(['13', '13|']);
   });
 
   it('shows the clear icon only while the field holds something, and empties it', async () => {
