@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import { catalogue } from './pages.ts';
-import { openFirstScreen, registerPages } from './platform/navigation/index.ts';
+import { openFirstScreen, overlayPlugin, registerPages } from './platform/navigation/index.ts';
 import { hideSplashScreen } from './platform/splashScreen.ts';
 import { followScreens } from './platform/statusBar.ts';
 import { storage } from './platform/storage.ts';
@@ -12,7 +12,7 @@ async function boot(): Promise<void> {
   // Every synchronous read afterwards comes from the hydrated mirror; an unreadable store starts empty.
   await storage.hydrate().catch((error: unknown) => console.error('the key-value store could not be read', error));
   followScreens(registerPages(catalogue));
-  createApp(App).use(createPinia()).mount('#app');
+  createApp(App).use(createPinia()).use(overlayPlugin).mount('#app');
   try {
     await openFirstScreen();
   } finally {

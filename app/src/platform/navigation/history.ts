@@ -23,22 +23,29 @@ export function bindBrowserHistory(stack: PageStack): void {
   window.history.replaceState({ orvane: 'below' } satisfies Marker, '', first);
   window.history.pushState({ orvane: 'top' } satisfies Marker, '', first);
   stack.onChange(() => window.history.replaceState({ orvane: 'top' } satisfies Marker, '', current()));
-  window.addEventListener('popstate', (event) => {
-    const marker = (event.state as Marker | null)?.orvane;
-    if (marker === 'below') {
-      window.history.pushState({ orvane: 'top' } satisfies Marker, '', current());
-      void stack.back(1, 'backbutton');
-      return;
-    }
-    // An address typed by hand opens that screen alone; the address stays as typed meanwhile, so
-    // a reload before the screen is up lands on it too.
-    const typed = initialUrl();
-    const shown = typed ? hashOf(typed) : current();
-    window.history.replaceState({ orvane: 'below' } satisfies Marker, '', shown);
-    window.history.pushState({ orvane: 'top' } satisfies Marker, '', shown);
-    if (!typed) return;
-    void stack.relaunch(typed).then((result) => {
-      if (result !== 'done') window.history.replaceState({ orvane: 'top' } satisfies Marker, '', current());
-    });
-  });
+  // Ahead of every other listener: pop-ups would close themselves on the browser's back as well,
+  // all at once, while the stack closes only the newest.
+  window.addEventListener(
+    'popstate',
+    (event) => {
+      event.stopImmediatePropagation();
+      const marker = (event.state as Marker | null)?.orvane;
+      if (marker === 'below') {
+        window.history.pushState({ orvane: 'top' } satisfies Marker, '', current());
+        void stack.back(1, 'backbutton');
+        return;
+      }
+      // An address typed by hand opens that screen alone; the address stays as typed meanwhile, so
+      // a reload before the screen is up lands on it too.
+      const typed = initialUrl();
+      const shown = typed ? hashOf(typed) : current();
+      window.history.replaceState({ orvane: 'below' } satisfies Marker, '', shown);
+      window.history.pushState({ orvane: 'top' } satisfies Marker, '', shown);
+      if (!typed) return;
+      void stack.relaunch(typed).then((result) => {
+        if (result !== 'done') window.history.replaceState({ orvane: 'top' } satisfies Marker, '', current());
+      });
+    },
+    true,
+  );
 }

@@ -1,10 +1,12 @@
 import { reactive } from 'vue';
 import { exitApp, isAppActive, onAppStateChange, onBackKey } from '../appState.ts';
 import { bindBrowserHistory, initialUrl } from './history.ts';
+import { overlays } from './overlays.ts';
 import { createPageStack, setRefreshing, type NavigationResult, type PageStack } from './stack.ts';
 import type { Catalogue } from './types.ts';
 
 export * from './lifecycle.ts';
+export { overlayPlugin, overlays } from './overlays.ts';
 export type { NavigationResult, PageInstance, BackPressEvent, ButtonTapEvent, ScrollEvent } from './stack.ts';
 export type { Catalogue, PageEntry, Query, TabBarStyle, TitleButton } from './types.ts';
 
@@ -21,7 +23,7 @@ export function pageStack(): PageStack {
 
 /** Registers the catalogue and wires the back key and the app state; the frame renders from it. */
 export function registerPages(catalogue: Catalogue): PageStack {
-  const stack = createPageStack(catalogue, { leave: exitApp, appActive: isAppActive() });
+  const stack = createPageStack(catalogue, { leave: exitApp, appActive: isAppActive(), closeOverlay: () => overlays.closeTop() });
   pages = stack;
   onAppStateChange((active) => stack.setAppActive(active));
   onBackKey(() => void stack.back(1, 'backbutton'));

@@ -101,9 +101,11 @@ export interface StackOptions {
   /** What the back key does on the last screen: leave the app. */
   leave: () => void;
   appActive?: boolean;
+  /** Asks the newest sheet, picker or dialog over the screens to close; false when none is up. */
+  closeOverlay?: () => boolean;
 }
 
-export function createPageStack(catalogue: Catalogue, { leave, appActive = true }: StackOptions): PageStack {
+export function createPageStack(catalogue: Catalogue, { leave, appActive = true, closeOverlay = () => false }: StackOptions): PageStack {
   const byPath = new Map(catalogue.pages.map((entry) => [entry.path, entry]));
   const state = reactive({ stack: [] as PageInstance[], tabs: [] as (PageInstance | undefined)[], appActive });
   const listeners: ((top: PageInstance | undefined) => void)[] = [];
@@ -266,6 +268,8 @@ export function createPageStack(catalogue: Catalogue, { leave, appActive = true 
       serial(async () => {
         const current = top();
         if (!current) return 'refused';
+        // The back key takes away what is drawn over the screen before the screen itself.
+        if (from === 'backbutton' && closeOverlay()) return 'vetoed';
         if (fire(current, 'backPress', { from }).some((kept) => kept === true)) return 'vetoed';
         if (state.stack.length === 1) {
           leave();

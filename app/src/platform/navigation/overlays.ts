@@ -1,0 +1,107 @@
+import type { ComponentPublicInstance, Plugin } from 'vue';
+import { Popup } from 'vant';
+
+/**
+ * What is drawn over the screens (sheets, pickers, dialogs, calendars, the share panel), newest
+ * last. The back key closes the newest before it reaches a screen.
+ */
+export interface OverlayStack {
+  /** Registers an overlay that has come up; the returned function is called once it is down. */
+  hold(close: () => void): () => void;
+  /** Asks the newest overlay to close; false when none is up. */
+  closeTop(): boolean;
+  /** Called whenever an overlay comes up or goes down. */
+  onChange(listener: () => void): void;
+}
+
+export function createOverlayStack(): OverlayStack {
+  const open: { close: () => void }[] = [];
+  const listeners: (() => void)[] = [];
+  const changed = () => listeners.forEach((listener) => listener());
+  return {
+    hold(close) {
+      const entry = { close };
+      open.push(entry);
+      changed();
+      return () => {
+        const at = open.indexOf(entry);
+        if (at < 0) return;
+        open.splice(at, 1);
+        changed();
+      };
+    },
+    closeTop() {
+      const top = open[open.length - 1];
+      top?.close();
+      return top !== undefined;
+    },
+    onChange(listener) {
+      listeners.push(listener);
+    },
+  };
+}
+
+/** The app's overlays. */
+export const overlays = createOverlayStack();
+
+interface PopupProps {
+  show: boolean;
+  beforeClose?: () => unknown;
+}
+
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  typeof value === 'object' && value !== null && typeof (value as PromiseLike<unknown>).then === 'function';
+
+/** Closes a pop-up as a tap on its mask would: its before-close check may keep it, and its owner hides it. */
+function askToClose(popup: ComponentPublicInstance): void {
+  const { beforeClose } = popup.$props as PopupProps;
+  const close = () => popup.$emit('update:show', false);
+  if (!beforeClose) return close();
+  const answer = beforeClose();
+  if (isThenable(answer))
+    answer.then(
+      (allowed) => allowed && close(),
+      () => undefined,
+    );
+  else if (answer) close();
+}
+
+const releases = new WeakMap<ComponentPublicInstance, () => void>();
+
+function followPopup(popup: ComponentPublicInstance): void {
+  popup.$watch(
+    () => (popup.$props as PopupProps).show,
+    (shown) => {
+      const release = releases.get(popup);
+      if (shown && !release)
+        releases.set(
+          popup,
+          overlays.hold(() => askToClose(popup)),
+        );
+      if (!shown && release) {
+        releases.delete(popup);
+        release();
+      }
+    },
+    { immediate: true },
+  );
+}
+
+/**
+ * Every pop-up of the app is an overlay while it is shown: Vant draws its dialogs, sheets, pickers,
+ * calendars and the share panel in one pop-up component, so following that one covers them all,
+ * wherever a screen uses them.
+ */
+export const overlayPlugin: Plugin = {
+  install(app) {
+    app.mixin({
+      created(this: ComponentPublicInstance) {
+        if (this.$.type === (Popup as unknown)) followPopup(this);
+      },
+      beforeUnmount(this: ComponentPublicInstance) {
+        releases.get(this)?.();
+        releases.delete(this);
+      },
+    });
+  },
+};
