@@ -97,6 +97,41 @@ test.describe('home screen', () => {
     await expect(screen(page, 'chart')).toBeVisible();
   });
 
+  test('the device card gives its measuring time readably on one line, and a greenhouse without devices no empty time', async ({ page, context, request }) => {
+    const user = await signIn(request, demoGrower);
+    await startSignedIn(context, user);
+    await page.goto('/');
+    const time = home(page).locator('.device-card__time');
+    await expect(time).toHaveText(/^监测时间\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    const looks = await home(page)
+      .locator('.device-card')
+      .evaluate((card) => {
+        const size = (selector: string) => parseFloat(getComputedStyle(card.querySelector(selector)!).fontSize);
+        const line = card.querySelector<HTMLElement>('.device-card__time')!;
+        return { time: size('.device-card__time'), status: size('.device-card__half'), fits: line.scrollWidth <= line.clientWidth };
+      });
+    // As large as the card's status labels, and all of it inside the battery box.
+    expect(looks.time).toBeGreaterThanOrEqual(looks.status);
+    expect(looks).toMatchObject({ fits: true });
+
+    const greenhouses = await call<{ list: { id: number }[] }>(request, 'getPenglist', { uid: user.user_id }, user.user_token);
+    const pid = greenhouses.return_data.list[0].id;
+    const shown = await call<{ crop_id: number; period_id: number }>(request, 'getPenginfo', { uid: user.user_id, pid }, user.user_token);
+    const fields = { uid: user.user_id, name: '空棚', crop_id: shown.return_data.crop_id, period_id: shown.return_data.period_id, longitude: '118.73', latitude: '36.92', remark: '' };
+    const created = await call<{ success: boolean; id: number }>(request, 'createPenginfo', fields, user.user_token);
+    expect(created.return_data.success, created.return_msg).toBe(true);
+    try {
+      await page.evaluate((id) => localStorage.setItem('orvane:greenhouseId', String(id)), created.return_data.id);
+      await page.reload();
+      await expect(home(page).locator('.tile-row__greenhouse .home-tile__name')).toHaveText('空棚');
+      await expect(home(page).locator('.readings__card')).toHaveText('暂未收集到数据信息');
+      await expect(home(page).getByText('数据更新时间')).toHaveCount(0);
+      await expect(home(page).locator('.devices__none')).toHaveText('还没有传感器信息，快去添加吧');
+    } finally {
+      await call(request, 'cancelPeng', { uid: user.user_id, pid: created.return_data.id }, user.user_token);
+    }
+  });
+
   test('a grower without greenhouses is offered to create one', async ({ page, context, request }) => {
     await startSignedIn(context, await signIn(request, growerWithoutGreenhouses));
     await page.goto('/');

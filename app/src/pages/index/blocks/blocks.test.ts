@@ -20,9 +20,10 @@ describe('readings block', () => {
     expect(block.text()).not.toContain('点击查看详细数据统计');
   });
 
-  it('says no data was collected when the server sent no readings record', () => {
+  it('says no data was collected, and gives no update time, when the server sent no readings record', () => {
     const block = mount(ReadingsBlock, { props: { data: [], showStats: true } });
     expect(block.find('.readings__card').text()).toBe('暂未收集到数据信息');
+    expect(block.text()).not.toContain('数据更新时间');
   });
 });
 
@@ -87,6 +88,11 @@ describe('device card', () => {
     expect(card.find('canvas').attributes('aria-label')).toBe('电量86%');
     expect(card.find('.device-card__gauge').attributes('style')).toContain('height: 116px');
     expect(card.find('.device-card__time').text()).toBe('监测时间2026-12-23 16:14');
+  });
+
+  it('marks a device that never measured with "--" for its time', () => {
+    const card = mount(DeviceCard, { props: { device: { ...device, use_date: '' }, showBattery: true, batteryWidth: 40, batteryHeight: 110 } });
+    expect(card.find('.device-card__time').text()).toBe('监测时间--');
   });
 
   it('has no gauge while the screen rebuilds it', () => {
