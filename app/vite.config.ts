@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { loadAppSettings } from '../contract/src/settings.ts';
 import { iconFontPlugin } from './build/iconFont.ts';
+import { offlineShellPlugin } from './build/offlineShell.ts';
 import { precompressPlugin } from './build/precompress.ts';
 import { rpxPlugin } from './build/rpx.ts';
 
@@ -13,7 +14,7 @@ export default defineConfig({
   base: '/',
   // Absolute, so the test runner, whose root is the workspace, finds the pictures too.
   publicDir: new URL('./public', import.meta.url).pathname,
-  plugins: [vue(), iconFontPlugin(), precompressPlugin()],
+  plugins: [vue(), iconFontPlugin(), offlineShellPlugin(), precompressPlugin()],
   define: { __ORVANE_SETTINGS__: JSON.stringify(settings) },
   css: { postcss: { plugins: [rpxPlugin()] } },
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1024 },

@@ -3,6 +3,7 @@ import { createPinia } from 'pinia';
 import App from './App.vue';
 import { catalogue } from './pages.ts';
 import { openFirstScreen, overlayPlugin, registerPages } from './platform/navigation/index.ts';
+import { startOfflineShell } from './platform/serviceWorker.ts';
 import { hideSplashScreen } from './platform/splashScreen.ts';
 import { followScreens } from './platform/statusBar.ts';
 import { storage } from './platform/storage.ts';
@@ -19,6 +20,7 @@ async function boot(): Promise<void> {
     // A start that failed must not leave the phone on the splash for good.
     await hideSplashScreen();
   }
+  startOfflineShell();
 }
 
 void boot();

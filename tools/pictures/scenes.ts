@@ -11,7 +11,7 @@ function wide(path: string, width: number, height: number, body: string): Pictur
   return { path, svg: svgDoc(width * 3, height * 3, body, width, height) };
 }
 
-function logo(): Picture {
+export function logo(): Picture {
   const arcs = [8, 15].map((r) => {
     const [x1, y1, x2, y2] = [50 - r * 0.707, 30 - r * 0.707, 50 + r * 0.707, 30 - r * 0.707];
     return `<path d="M${x1.toFixed(2)} ${y1.toFixed(2)}A${r} ${r} 0 0 1 ${x2.toFixed(2)} ${y2.toFixed(2)}" fill="none" stroke="#ffffff" stroke-width="4.4" stroke-linecap="round"/>`;
