@@ -6,9 +6,18 @@ import { profileRoutes } from './accounts/profile.ts';
 import { signInRoutes } from './accounts/signIn.ts';
 import { smsRoutes } from './accounts/sms.ts';
 import { smsGateway } from './accounts/smsGateway.ts';
+import { revokeIdleTokens } from './accounts/tokens.ts';
+import { seconds } from './time.ts';
 
 /** Sign-in, registration, SMS codes, the profile and avatar, and the development sign-in providers. */
+const sweepMs = 3600_000;
+
 export function accountRoutes(app: FastifyInstance, deps: ServerDeps): void {
+  // Expired sign-ins are refused at once wherever they are checked; the sweep also ends their sockets.
+  const sweep = () => revokeIdleTokens(deps, seconds(deps.now()));
+  sweep();
+  const sweeper = setInterval(sweep, sweepMs).unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
   smsRoutes(app, deps, smsGateway(app, deps.settings));
   signInRoutes(app, deps);
   profileRoutes(app, deps);

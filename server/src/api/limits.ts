@@ -15,6 +15,7 @@ export interface ApiLimits {
   loginBackoffMaxSeconds: number;
   loginFailuresPerAddress: number;
   loginAddressWindowSeconds: number;
+  tokenIdleDays: number;
   greenhousesPerUser: number;
 }
 
@@ -32,5 +33,6 @@ export const apiLimitSettings: Record<keyof ApiLimits, keyof ServerSettings> = {
   loginBackoffMaxSeconds: 'ORVANE_LOGIN_BACKOFF_MAX_SECONDS',
   loginFailuresPerAddress: 'ORVANE_LOGIN_FAILURES_PER_ADDRESS',
   loginAddressWindowSeconds: 'ORVANE_LOGIN_ADDRESS_WINDOW_SECONDS',
+  tokenIdleDays: 'ORVANE_TOKEN_IDLE_DAYS',
   greenhousesPerUser: 'ORVANE_GREENHOUSES_PER_USER',
 };

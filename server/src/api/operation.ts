@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { operationPaths, verifySign, type Envelope, type OperationName, type ReplyOf } from '@orvane/contract';
 import type { Db } from '../db/index.ts';
+import type { NoticeHub } from '../notices/hub.ts';
 import type { Settings } from '../settings.ts';
 
 /** A refusal the grower reads: `return_code` other than 200 and a Chinese message. */
@@ -31,20 +32,30 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** The user whose live sign-in token the request carries as "Authorization: Bearer …". */
-export function bearerUser(db: Db, request: FastifyRequest): number | null {
-  const header = request.headers.authorization ?? '';
-  const match = /^Bearer\s+(\S+)$/i.exec(header);
-  if (!match) return null;
-  const row = db
-    .prepare('SELECT user_id FROM user_tokens WHERE token_hash = ? AND revoked_at IS NULL')
-    .get(hashToken(match[1])) as { user_id: number } | undefined;
+/** A sign-in token last active at or before this time (seconds) has expired. */
+export function idleCutoff({ settings, now }: OperationDeps): number {
+  return Math.floor(now() / 1000) - settings.limits.tokenIdleDays * 86400;
+}
+
+/** The token the request carries as "Authorization: Bearer …". */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  return /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
+}
+
+/** The user whose live sign-in token (not revoked, not idle too long) the request carries. */
+export function bearerUser(deps: OperationDeps, request: FastifyRequest): number | null {
+  const token = bearerToken(request);
+  if (token === undefined) return null;
+  const row = deps.db
+    .prepare('SELECT user_id FROM user_tokens WHERE token_hash = ? AND revoked_at IS NULL AND last_active_at > ?')
+    .get(hashToken(token), idleCutoff(deps)) as { user_id: number } | undefined;
   return row?.user_id ?? null;
 }
 
 export interface OperationContext {
   db: Db;
   settings: Settings;
+  hub: NoticeHub;
   request: FastifyRequest;
   /** The form fields as sent, `sign` removed. */
   fields: Record<string, string>;
@@ -67,6 +78,8 @@ export type OperationResult<N extends OperationName> = ReplyOf<N> | { data: Repl
 export interface OperationDeps {
   db: Db;
   settings: Settings;
+  /** Tells the message server what happened to a user (revoked sign-ins among others). */
+  hub: NoticeHub;
   /** Clock in milliseconds; tests pin it. */
   now: () => number;
 }
@@ -97,7 +110,7 @@ export function defineOperation<N extends OperationName>(
     delete fields.sign;
     let userId: number | null = null;
     if (options.access === 'user') {
-      userId = bearerUser(deps.db, request);
+      userId = bearerUser(deps, request);
       if (userId === null) throw new Refusal(refusalCode.signIn, '登录已失效，请重新登录');
       for (const field of ['uid', 'user_id']) {
         if (field in fields && fields[field] !== String(userId)) throw new Refusal(refusalCode.forbidden, '无权操作其他用户的数据');

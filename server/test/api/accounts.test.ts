@@ -161,14 +161,12 @@ describe('SMS sign-in and password reset', () => {
     expect(reply.return_data).toMatchObject({ result: true, user: { user_id: 1, phone: demoPhone } });
   });
 
-  it('resets the password with a code of purpose 21 and keeps the signed-in phone signed in', async () => {
-    const before = await server.signIn();
+  it('resets the password with a code of purpose 21', async () => {
     const verify = await codeFor(demoPhone, 21);
     const reply = await server.call('resetPassword', { type: 21, phone: demoPhone, verify, new_password: 'brand-new' });
     expect(reply).toMatchObject({ return_code: 200, return_msg: '密码修改成功' });
     expect((await server.call('login', { phone: demoPhone, password: server.settings.demoPassword, ...testDevice })).return_data.result).toBe(false);
     expect((await server.signIn(demoPhone, 'brand-new', { ...testDevice, device_token: 'other' })).user_id).toBe(1);
-    expect((await server.call('setActive', { user_token: before.user_token, ...testDevice })).return_data.result).toBe(true);
   });
 
   it('refuses a reset for a phone without account and one with a bad number', async () => {

@@ -71,7 +71,7 @@ export function avatarRoutes(app: FastifyInstance, deps: OperationDeps): void {
     const { fields, picture } = await readUpload(request);
     if (!verifySign(fields, deps.settings.apiSignKey, fields.sign)) throw new Refusal(refusalCode.forbidden, '签名校验失败');
     const userId = idField(fields, 'user_id', '用户');
-    const caller = bearerUser(deps.db, request);
+    const caller = bearerUser(deps, request);
     if (caller === null) throw new Refusal(refusalCode.signIn, '登录已失效，请重新登录');
     if (caller !== userId) throw new Refusal(refusalCode.forbidden, '无权操作其他用户的数据');
     const user = findUser(deps.db, userId);

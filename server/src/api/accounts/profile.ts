@@ -2,10 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { smsPurpose } from '@orvane/contract';
 import type { Db } from '../../db/index.ts';
 import { boundedText } from '../fields.ts';
-import { defineOperation, idField, Refusal, refusalCode, type OperationDeps } from '../operation.ts';
+import { bearerToken, defineOperation, idField, Refusal, refusalCode, type OperationDeps } from '../operation.ts';
 import { mobileField, passwordField, purposeField } from './fields.ts';
 import { hashPassword } from './passwords.ts';
 import { consumeCode } from './smsCodes.ts';
+import { revokeUserTokens } from './tokens.ts';
+import { seconds } from '../time.ts';
 import { findUser, findUserByPhone, updateUser, type UserRow } from './users.ts';
 
 /** The user the operation names; the bearer check has already made sure it is the caller. */
@@ -56,6 +58,8 @@ export function profileRoutes(app: FastifyInstance, deps: OperationDeps): void {
     phoneFree(db, phone, user.id);
     consumeCode(context, phone, purpose, fields.verify ?? '');
     updateUser(db, user.id, { phone });
+    // Whoever signed in with the old number is signed out; the phone that made the change stays.
+    revokeUserTokens(context, user.id, seconds(context.now()), bearerToken(context.request));
     return { data: { success: true }, message: '手机号修改成功' };
   });
 
@@ -74,6 +78,7 @@ export function profileRoutes(app: FastifyInstance, deps: OperationDeps): void {
     const user = account();
     consumeCode(context, phone, purpose, fields.verify ?? '');
     updateUser(db, user.id, { password_hash: passwordHash });
+    revokeUserTokens(context, user.id, seconds(context.now()));
     return { data: { success: true }, message: '密码修改成功' };
   });
 }

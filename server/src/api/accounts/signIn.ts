@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { smsPurpose, type StoredUser } from '@orvane/contract';
-import type { Db } from '../../db/index.ts';
 import { clippedText } from '../fields.ts';
 import { defineOperation, Refusal, refusalCode, textField, type OperationDeps } from '../operation.ts';
 import { seconds } from '../time.ts';
@@ -12,8 +11,8 @@ import { consumeCode } from './smsCodes.ts';
 import { deviceFacts, issueToken, revokeToken, touchToken } from './tokens.ts';
 import { createUser, findUserByPhone, storedUser, type UserRow } from './users.ts';
 
-function signIn(db: Db, user: UserRow, fields: Record<string, string>, at: number): StoredUser {
-  return storedUser(user, issueToken(db, user.id, deviceFacts(fields), at));
+function signIn(deps: OperationDeps, user: UserRow, fields: Record<string, string>, at: number): StoredUser {
+  return storedUser(user, issueToken(deps, user.id, deviceFacts(fields), at));
 }
 
 // Registration and binding store the password trimmed, while this screen sends it as typed.
@@ -58,7 +57,7 @@ export function signInRoutes(app: FastifyInstance, deps: OperationDeps): void {
     const user = findUserByPhone(db, phone);
     if (!user?.password_hash || !(await typedOrTrimmed(password, user.password_hash))) return { data: { result: false }, message: '账号或密码错误' };
     await guard.succeeded(request, phone);
-    return { data: { result: true, user: signIn(db, user, fields, at) }, message: '登录成功' };
+    return { data: { result: true, user: signIn(deps, user, fields, at) }, message: '登录成功' };
   });
 
   defineOperation(app, deps, 'noPasswdLogin', { access: 'public' }, (context) => {
@@ -68,7 +67,7 @@ export function signInRoutes(app: FastifyInstance, deps: OperationDeps): void {
     const user = findUserByPhone(db, phone);
     if (!user) throw new Refusal(refusalCode.notFound, '该手机号未注册');
     consumeCode(context, phone, purpose, fields.verify ?? '');
-    return { data: { result: true, user: signIn(db, user, fields, seconds(now())) }, message: '登录成功' };
+    return { data: { result: true, user: signIn(deps, user, fields, seconds(now())) }, message: '登录成功' };
   });
 
   defineOperation(app, deps, 'register', { access: 'public' }, async (context) => {
@@ -86,7 +85,7 @@ export function signInRoutes(app: FastifyInstance, deps: OperationDeps): void {
     consumeCode(context, phone, purpose, fields.verify ?? '');
     const at = seconds(now());
     const user = createUser(db, { phone, passwordHash, nickname: `种植户${phone.slice(-4)}`, location: clippedText(fields.location, 200), sourceType: sourceType(fields) }, at);
-    return { data: signIn(db, user, fields, at), message: '注册成功' };
+    return { data: signIn(deps, user, fields, at), message: '注册成功' };
   });
 
   defineOperation(app, deps, 'login_auth', { access: 'public' }, ({ db, fields, now }) => {
@@ -99,16 +98,16 @@ export function signInRoutes(app: FastifyInstance, deps: OperationDeps): void {
     if (userinfo.openid !== identity.openid) throw new Refusal(refusalCode.forbidden, '授权信息不一致，请重新授权登录');
     const fallbackName = provider === oauthProvider.wechat ? '微信用户' : 'Apple用户';
     const user = oauthUser(db, provider, identity, { nickname: clippedText(userinfo.nickname, 30) || fallbackName, avatarUrl: avatarAddress(userinfo.headimgurl), sourceType: sourceType(fields) }, at);
-    return { data: { result: true, user: signIn(db, user, fields, at) }, message: '登录成功' };
+    return { data: { result: true, user: signIn(deps, user, fields, at) }, message: '登录成功' };
   });
 
-  defineOperation(app, deps, 'logout', { access: 'public' }, ({ db, fields, now }) => {
-    if (fields.user_token) revokeToken(db, fields.user_token, seconds(now()));
+  defineOperation(app, deps, 'logout', { access: 'public' }, ({ fields, now }) => {
+    if (fields.user_token) revokeToken(deps, fields.user_token, seconds(now()));
     return { data: { success: true }, message: '已退出登录' };
   });
 
-  defineOperation(app, deps, 'setActive', { access: 'public' }, ({ db, fields, now }) => {
-    const live = Boolean(fields.user_token) && touchToken(db, fields.user_token, deviceFacts(fields), seconds(now()));
+  defineOperation(app, deps, 'setActive', { access: 'public' }, ({ fields, now }) => {
+    const live = Boolean(fields.user_token) && touchToken(deps, fields.user_token, deviceFacts(fields), seconds(now()));
     return live ? { result: true } : { data: { result: false }, message: '登录已失效，请重新登录' };
   });
 }

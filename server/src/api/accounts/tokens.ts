@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../../db/index.ts';
-import { hashToken } from '../operation.ts';
+import { hashToken, idleCutoff, type OperationDeps } from '../operation.ts';
 
 /** The phone a sign-in comes from, as the app sends it with every sign-in. */
 export interface DeviceFacts {
@@ -22,33 +21,70 @@ export function deviceFacts(fields: Record<string, string>): DeviceFacts {
   };
 }
 
+interface TokenRow {
+  user_id: number;
+  token_hash: string;
+}
+
+/**
+ * The one place sign-in tokens end: each of the rows is revoked, and the message server signs
+ * out the socket that logged in with it, unless `sockets` is "kept".
+ */
+function endTokens({ db, hub }: OperationDeps, rows: TokenRow[], at: number, sockets: 'signed out' | 'kept' = 'signed out'): void {
+  const revoke = db.prepare('UPDATE user_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL');
+  const byUser = new Map<number, string[]>();
+  for (const row of rows) {
+    if (revoke.run(at, row.token_hash).changes === 0) continue;
+    byUser.set(row.user_id, [...(byUser.get(row.user_id) ?? []), row.token_hash]);
+  }
+  if (sockets === 'kept') return;
+  for (const [userId, tokenHashes] of byUser) hub.tokensRevoked({ userId, tokenHashes });
+}
+
 /**
  * A new random sign-in token for the user; only its hash is kept. An older live token of the same
  * user on the same phone is revoked, so that phone's earlier sign-in stops working.
  */
-export function issueToken(db: Db, userId: number, facts: DeviceFacts, at: number): string {
+export function issueToken(deps: OperationDeps, userId: number, facts: DeviceFacts, at: number): string {
   const token = randomBytes(32).toString('base64url');
   if (facts.device_token) {
-    db.prepare('UPDATE user_tokens SET revoked_at = ? WHERE user_id = ? AND device_token = ? AND revoked_at IS NULL').run(at, userId, facts.device_token);
+    const older = deps.db.prepare('SELECT user_id, token_hash FROM user_tokens WHERE user_id = ? AND device_token = ? AND revoked_at IS NULL').all(userId, facts.device_token) as TokenRow[];
+    // The phone's socket is replaced when it logs in with the new token; a sign-out frame now
+    // would reach the app that has just signed in.
+    endTokens(deps, older, at, 'kept');
   }
-  db.prepare(
-    `INSERT INTO user_tokens (token_hash, user_id, device_token, phone_name, system_version, app_version, push_id, created_at, last_active_at)
-     VALUES (@token_hash, @user_id, @device_token, @phone_name, @system_version, @app_version, @push_id, @at, @at)`,
-  ).run({ ...facts, token_hash: hashToken(token), user_id: userId, at });
+  deps.db
+    .prepare(
+      `INSERT INTO user_tokens (token_hash, user_id, device_token, phone_name, system_version, app_version, push_id, created_at, last_active_at)
+       VALUES (@token_hash, @user_id, @device_token, @phone_name, @system_version, @app_version, @push_id, @at, @at)`,
+    )
+    .run({ ...facts, token_hash: hashToken(token), user_id: userId, at });
   return token;
 }
 
-export function revokeToken(db: Db, token: string, at: number): void {
-  db.prepare('UPDATE user_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(at, hashToken(token));
+export function revokeToken(deps: OperationDeps, token: string, at: number): void {
+  endTokens(deps, deps.db.prepare('SELECT user_id, token_hash FROM user_tokens WHERE token_hash = ?').all(hashToken(token)) as TokenRow[], at);
 }
 
-/** Records that a live token's phone is active again; false when the token is unknown, revoked or replaced. */
-export function touchToken(db: Db, token: string, facts: Pick<DeviceFacts, 'phone_name' | 'system_version' | 'app_version'>, at: number): boolean {
-  const { changes } = db
+/** Ends every sign-in of the user, but for the one of `keptToken` when given. */
+export function revokeUserTokens(deps: OperationDeps, userId: number, at: number, keptToken?: string): void {
+  const kept = keptToken === undefined ? '' : hashToken(keptToken);
+  const rows = deps.db.prepare('SELECT user_id, token_hash FROM user_tokens WHERE user_id = ? AND revoked_at IS NULL AND token_hash <> ?').all(userId, kept) as TokenRow[];
+  endTokens(deps, rows, at);
+}
+
+/** Ends the sign-ins idle longer than the setting allows, so their sockets go too. */
+export function revokeIdleTokens(deps: OperationDeps, at: number): void {
+  endTokens(deps, deps.db.prepare('SELECT user_id, token_hash FROM user_tokens WHERE revoked_at IS NULL AND last_active_at <= ?').all(idleCutoff(deps)) as TokenRow[], at);
+}
+
+/** Records that a live token's phone is active again; false when the token is unknown, revoked, replaced or expired. */
+export function touchToken(deps: OperationDeps, token: string, facts: Pick<DeviceFacts, 'phone_name' | 'system_version' | 'app_version'>, at: number): boolean {
+  const { changes } = deps.db
     .prepare(
       `UPDATE user_tokens SET last_active_at = @at, phone_name = @phone_name, system_version = @system_version, app_version = @app_version
-       WHERE token_hash = @token_hash AND revoked_at IS NULL`,
+       WHERE token_hash = @token_hash AND revoked_at IS NULL AND last_active_at > @cutoff`,
     )
-    .run({ at, phone_name: facts.phone_name, system_version: facts.system_version, app_version: facts.app_version, token_hash: hashToken(token) });
+    .run({ at, cutoff: idleCutoff(deps), phone_name: facts.phone_name, system_version: facts.system_version, app_version: facts.app_version, token_hash: hashToken(token) });
   return changes > 0;
 }
