@@ -251,4 +251,15 @@ export const migrations: readonly Migration[] = [
   CREATE INDEX IF NOT EXISTS sms_events_address ON sms_events(kind, address, at);
   CREATE INDEX IF NOT EXISTS sms_events_time ON sms_events(kind, at);
   `,
+  `
+  -- The newest notice and platform message each grower's socket was told of; later ones wait for
+  -- his next login. Growers of an older file start with everything told.
+  CREATE TABLE IF NOT EXISTS notice_marks (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    notice_id INTEGER NOT NULL DEFAULT 0,
+    news_id INTEGER NOT NULL DEFAULT 0
+  );
+  INSERT OR IGNORE INTO notice_marks (user_id, notice_id, news_id)
+    SELECT id, (SELECT COALESCE(MAX(id), 0) FROM notices), (SELECT COALESCE(MAX(id), 0) FROM articles WHERE kind = 'news') FROM users;
+  `,
 ];

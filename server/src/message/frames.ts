@@ -1,7 +1,5 @@
 import type { KeepFrame, KickedFrame, LoginReplyFrame, NoticeCount, SystemNoticeFrame } from '@orvane/contract';
-import type { CreatedNotice } from '../notices/hub.ts';
-
-export type NoticeKind = CreatedNotice['kind'];
+import type { NoticeKind } from '../notices/hub.ts';
 
 export const loginAccepted: LoginReplyFrame = { return_type: 'login', return_code: 200, return_msg: '登录成功' };
 

@@ -3,7 +3,7 @@ import type { LoginEnvelope } from '@orvane/contract';
 import type { ServerDeps } from '../app.ts';
 import { loginRefusals, openLoginEnvelope, type LoginRefusal } from './envelope.ts';
 import { batchNotice, kicked, loginAccepted, loginRefused } from './frames.ts';
-import type { PendingNotices } from './pending.ts';
+import { markTold, pendingNotices } from '../notices/pending.ts';
 import type { SeenLogins } from './replay.ts';
 import type { Connection, Displaced, Sessions } from './session.ts';
 import { liveTokenHash, revokeToken } from './tokens.ts';
@@ -14,7 +14,6 @@ export interface LoginContext {
   deps: ServerDeps;
   key: Buffer;
   sessions: Sessions;
-  pending: PendingNotices;
   seen: SeenLogins;
   log: FastifyBaseLogger;
 }
@@ -65,8 +64,6 @@ export async function login(context: LoginContext, connection: Connection, envel
   context.log.info({ userId }, 'message socket: logged in');
   // Frames leave in the order sent: the batch always follows the accepted login.
   void connection.send(loginAccepted);
-  const waiting = context.pending.take(userId);
-  if (waiting && !(await connection.send(batchNotice(waiting)))) {
-    for (const [kind, count] of waiting) context.pending.add(userId, kind, count);
-  }
+  const waiting = pendingNotices(context.deps.db, userId);
+  if (waiting && (await connection.send(batchNotice(waiting.counts)))) markTold(context.deps.db, userId, waiting);
 }

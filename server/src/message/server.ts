@@ -6,6 +6,7 @@ import { socketPath } from '@orvane/contract';
 import type { ServerDeps } from '../app.ts';
 import type { CreatedNotice } from '../notices/hub.ts';
 import type { TokensRevoked } from '../notices/hub.ts';
+import { markNoticeTold } from '../notices/pending.ts';
 import { AddressCounts } from './addresses.ts';
 import { cipherKey, isLoginEnvelope, loginRefusals } from './envelope.ts';
 import { FrameBudget } from './frameBudget.ts';
@@ -13,7 +14,6 @@ import { keepReply, readFrame, singleNotice } from './frames.ts';
 import { verifySocketOrigin } from '../origins/policy.ts';
 import { watchLiveness } from './liveness.ts';
 import { closeCodes, login, refuse, signOut, type LoginContext } from './login.ts';
-import { PendingNotices } from './pending.ts';
 import { SeenLogins } from './replay.ts';
 import { Connection, Sessions, type Session } from './session.ts';
 import { isLiveToken } from './tokens.ts';
@@ -76,14 +76,17 @@ function closeRevoked(context: LoginContext, { userId, tokenHashes }: TokensRevo
   if (connection && session && tokenHashes.includes(session.tokenHash)) signOut(context, connection, userId, 'revoked sign-in signed out');
 }
 
-function deliver(context: LoginContext, { uid, kind }: CreatedNotice): void {
-  const connection = context.sessions.of(uid);
-  if (!connection) {
-    context.pending.add(uid, kind);
-    return;
-  }
-  void connection.send(singleNotice(kind)).then((sent) => {
-    if (!sent) context.pending.add(uid, kind);
+/** A grower without a logged-in socket is told at his next login, from what is stored. */
+function deliver(context: LoginContext, notice: CreatedNotice): void {
+  const connection = context.sessions.of(notice.uid);
+  if (!connection) return;
+  void connection.send(singleNotice(notice.kind)).then((sent) => {
+    if (!sent || !context.deps.db.open) return;
+    try {
+      markNoticeTold(context.deps.db, notice);
+    } catch (error) {
+      context.log.error({ reason: (error as Error).message }, 'message socket: could not record a notice as told');
+    }
   });
 }
 
@@ -119,7 +122,6 @@ export async function messageServer(app: FastifyInstance, deps: ServerDeps): Pro
     deps,
     key: cipherKey(deps.settings.socketKey),
     sessions: new Sessions(),
-    pending: new PendingNotices(),
     seen: new SeenLogins(limits.loginClockSkewMs, limits.rememberedLogins),
     log: app.log,
   };

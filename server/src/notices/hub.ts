@@ -1,9 +1,12 @@
 import { EventEmitter } from 'node:events';
 
+/** 1 data alert, 2 device notice, 3 platform message (the count kinds of the socket). */
+export type NoticeKind = 1 | 2 | 3;
+
 export interface CreatedNotice {
   uid: number;
-  /** 1 data alert, 2 device notice, 3 platform message (the count kinds of the socket). */
-  kind: 1 | 2 | 3;
+  kind: NoticeKind;
+  /** The stored notice's id; for a platform message, its article's id. */
   noticeId: number;
 }
 

@@ -24,6 +24,8 @@ export interface Harness {
   /** Another live sign-in token of the same user. */
   addToken(userId: number): string;
   isRevoked(token: string): boolean;
+  /** Stops the server and starts another on the same database file. */
+  restart(): Promise<Harness>;
   close(): Promise<void>;
 }
 
@@ -34,14 +36,13 @@ export interface ServerOptions {
 }
 
 /** The companion server on a temporary database, listening on a free loopback port. */
-export async function startServer(options: ServerOptions = {}): Promise<Harness> {
-  const dir = mkdtempSync(join(tmpdir(), 'orvane-message-'));
+export async function startServer(options: ServerOptions = {}, dir = mkdtempSync(join(tmpdir(), 'orvane-message-'))): Promise<Harness> {
   const settings = settingsFromEnv(options.env ?? {}, { db: join(dir, 'orvane.db') });
   const app = await buildServer(settings, { now: options.now });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   const db = app.orvane.db;
-  const now = Math.floor(Date.now() / 1000);
+  const now = Math.floor(app.orvane.now() / 1000);
 
   const addToken = (userId: number) => {
     const token = randomBytes(24).toString('hex');
@@ -61,6 +62,10 @@ export async function startServer(options: ServerOptions = {}): Promise<Harness>
     isRevoked(token) {
       const row = db.prepare('SELECT revoked_at FROM user_tokens WHERE token_hash = ?').get(hashToken(token)) as { revoked_at: number | null };
       return row.revoked_at !== null;
+    },
+    async restart() {
+      await app.close();
+      return startServer(options, dir);
     },
     async close() {
       await app.close();

@@ -91,25 +91,6 @@ describe('notices', () => {
     other.send(keep);
     expect(await other.next()).toEqual(keep);
   });
-
-  it('keeps notices for a user without a logged-in connection and sends them once, batched, after login', async () => {
-    const user = harness.addUser();
-    const waiting = await connect();
-    for (const kind of [1, 1, 2, 1] as const) harness.app.orvane.hub.noticeCreated({ uid: user.userId, kind, noticeId: 1 });
-    waiting.login(user);
-    expect((await waiting.next()).return_code).toBe(200);
-    expect(await waiting.next()).toEqual({
-      module: 'system',
-      msg_type: 'system_notice',
-      data: { '1': { type: 1, count: 3 }, '2': { type: 2, count: 1 } },
-    });
-    waiting.close();
-    await waiting.closed;
-
-    const again = await loggedIn(user);
-    again.send(keep);
-    expect(await again.next()).toEqual(keep);
-  });
 });
 
 describe('a second login of one user', () => {
