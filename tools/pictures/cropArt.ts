@@ -1,18 +1,12 @@
 // Drawn crops on a 100-unit box, each standing on the ground line near y = 86.
 import { shade } from './palette.ts';
-import { calyx, dotsAlong, groundShadow, leaf, line, scatter, shine } from './shapes.ts';
+import { calyx, deepGreen, dotsAlong, groundShadow, leaf, leafGreen, line, scatter, shine, stem, stemBrown } from './shapes.ts';
 
 export interface CropArt {
   /** The crop's main colour; its tint becomes the picture's background. */
   colour: string;
   draw: () => string;
 }
-
-const leafGreen = '#5cb85c';
-const deepGreen = '#3d8b40';
-const stemBrown = '#7a5230';
-
-const stem = (d: string, width = 3) => line(d, stemBrown, width);
 
 function round(colour: string, rx: number, ry: number, extras = ''): string {
   return `${groundShadow(50, 86, rx * 0.85)}<ellipse cx="50" cy="${86 - ry - 2}" rx="${rx}" ry="${ry}" fill="${colour}"/>${shine(50 - rx * 0.4, 86 - ry * 1.45, rx * 0.28, ry * 0.2)}${extras}`;

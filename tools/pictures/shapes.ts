@@ -3,6 +3,10 @@ import { shade } from './palette.ts';
 
 const r = (n: number) => Number(n.toFixed(2));
 
+export const leafGreen = '#5cb85c';
+export const deepGreen = '#3d8b40';
+export const stemBrown = '#7a5230';
+
 /** A pointed leaf from (x, y), `angle` degrees clockwise from straight up. */
 export function leaf(x: number, y: number, length: number, width: number, angle: number, colour: string, vein = true): string {
   const h = width / 2;
@@ -25,6 +29,8 @@ export function line(d: string, colour: string, width: number): string {
   return `<path d="${d}" fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;
 }
 
+export const stem = (d: string, width = 3): string => line(d, stemBrown, width);
+
 export function dotsAlong(points: [number, number][], radius: number, colour: string, opacity = 1): string {
   return points.map(([x, y]) => `<circle cx="${r(x)}" cy="${r(y)}" r="${radius}" fill="${colour}" fill-opacity="${opacity}"/>`).join('');
 }
@@ -37,6 +43,15 @@ export function scatter(cx: number, cy: number, rx: number, ry: number, count: n
     const angle = i * golden;
     return [cx + Math.cos(angle) * radius * rx, cy + Math.sin(angle) * radius * ry] as [number, number];
   });
+}
+
+/** The points of a five-pointed star round (cx, cy), for a polygon: star fruit, okra, open flowers. */
+export function starPoints(cx: number, cy: number, outer: number, inner: number): string {
+  return Array.from({ length: 10 }, (_, i) => {
+    const angle = (i / 10) * Math.PI * 2 - Math.PI / 2;
+    const radius = i % 2 ? inner : outer;
+    return `${r(cx + Math.cos(angle) * radius)} ${r(cy + Math.sin(angle) * radius)}`;
+  }).join(' ');
 }
 
 /** A star-shaped calyx of `points` narrow leaves, as on a tomato or strawberry. */
