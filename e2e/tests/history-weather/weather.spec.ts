@@ -85,3 +85,37 @@ test('a weather answer that comes after a forced sign-out is not kept for the ne
   expect(await page.evaluate(() => localStorage.getItem('orvane:weather'))).toBeNull();
   expect(await page.evaluate(() => localStorage.getItem('orvane:weather_seven_days'))).toBeNull();
 });
+
+test('a weather service out of reach is said so on home and on the details, and each offers to ask again', async ({ page, request }) => {
+  await signInDemoGrower(page, request);
+  await page.addInitScript(() => window.localStorage.setItem('orvane:weatherLocation', JSON.stringify('119.16,36.71')));
+  await page.route('**/showapi/9-5', (route) => route.abort());
+  await page.goto('/');
+  const card = screen(page).locator('.weather-card');
+  await expect(card.locator('.weather-card__failed')).toHaveText('获取天气信息失败');
+  await expect(card.locator('.weather-card__hint')).toHaveText('点击重新获取');
+  await expect(card.locator('.weather-card__pin')).toHaveCount(0);
+  // Nothing to see yet: the tap asks again instead of opening the details.
+  await page.unroute('**/showapi/9-5');
+  await card.click();
+  await expect(card.locator('.weather-card__area')).toHaveText('潍坊市');
+  await expect(card.locator('.weather-card__temperature')).toHaveText(/^-?\d+℃$/);
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+
+  await page.route('**/showapi/9-8', (route) => route.abort());
+  await card.getByText('点击查看更多天气信息').click();
+  const details = screen(page);
+  await expect(details.locator('.weather__area')).toHaveText('潍坊市');
+  await expect(details.locator('.weather__hours--failed')).toContainText('逐时预报获取失败');
+  await page.unroute('**/showapi/9-8');
+  await details.getByRole('button', { name: '重试' }).click();
+  await expect(details.locator('.weather__hour')).toHaveCount(24);
+
+  // Opened while there is no summary: every start drops the current weather, and home has not run.
+  await page.reload();
+  await expect(screen(page).locator('.weather__missing')).toContainText('暂无天气信息');
+  await screen(page).getByRole('button', { name: '重新获取' }).click();
+  await expect(screen(page).locator('.weather__area')).toHaveText('潍坊市');
+  await expect(screen(page).locator('.weather__temperature')).toHaveText(/-?\d+/);
+  await expect(screen(page).locator('.weather__hour')).toHaveCount(24);
+});

@@ -40,6 +40,8 @@ export interface HomeState {
   weatherInfo: HomeWeather;
   /** A position for the weather is known. */
   dingweiStatua: boolean;
+  /** The last request for the weather summary failed. */
+  weatherFailed: boolean;
   today: string;
   networkStatus: boolean;
   /** 1 fertilizing advice, 2 greenhouse index. */
@@ -72,6 +74,7 @@ export function createHomeState(): HomeState {
     suitable: {},
     weatherInfo: { areaCode: '', temperature: 0, weather: '', weather_pic: '' },
     dingweiStatua: true,
+    weatherFailed: false,
     today: formatDateType2(),
     networkStatus: true,
     currentTabIndex: 2,

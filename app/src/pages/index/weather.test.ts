@@ -99,12 +99,21 @@ describe('weather summary', () => {
     expect(showToast).toHaveBeenCalledWith('获取天气信息失败');
     expect(storage.get('weather_expires_time')).toBe(1);
     expect(state.weatherInfo.areaCode).toBe('');
+    expect(state.weatherFailed).toBe(true);
   });
 
-  it('says nothing when the service cannot be reached', async () => {
-    vi.mocked(weatherAtPosition).mockRejectedValue(new Error('offline'));
-    await getWeatherInfoSend(createHomeState(), 118.73, 36.92);
+  it('has no toast when the service cannot be reached, but marks the summary failed until the next answer', async () => {
+    vi.mocked(weatherAtPosition).mockRejectedValueOnce(new Error('offline'));
+    const state = createHomeState();
+    await getWeatherInfoSend(state, 118.73, 36.92);
     expect(showToast).not.toHaveBeenCalled();
     expect(storage.get('weather')).toBeUndefined();
+    expect(state.weatherFailed).toBe(true);
+
+    const retried = getWeatherInfoSend(state, 118.73, 36.92);
+    // While the retry is on its way the card no longer says it failed.
+    expect(state.weatherFailed).toBe(false);
+    await retried;
+    expect([state.weatherFailed, state.weatherInfo.area]).toEqual([false, '潍坊市']);
   });
 });

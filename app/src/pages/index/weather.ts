@@ -5,10 +5,12 @@ import { readStored, storedKeys, writeStoredAsync, type WeatherSummary } from '.
 import { weatherAtPosition, type Coordinate } from '../../util/weather.ts';
 import type { HomeWeather } from './state.ts';
 
-/** The part of the home screen the weather summary writes. */
+/** The part of the screen the weather summary writes. */
 export interface WeatherTarget {
   weatherInfo: HomeWeather;
   dingweiStatua: boolean;
+  /** The last request for the summary failed: refused, or the service out of reach. */
+  weatherFailed: boolean;
 }
 
 /** The summary and the seven days stay fresh for half an hour. */
@@ -26,15 +28,21 @@ function summaryOf(body: WeatherAtPositionBody): WeatherSummary {
   };
 }
 
-/** Fetches the weather at the position and, when the service answers, shows and caches it. */
+/**
+ * Fetches the weather at the position and, when the service answers, shows and caches it. A
+ * failure keeps what is shown and says so through `weatherFailed`; only a refusal has a toast.
+ */
 export async function getWeatherInfoSend(target: WeatherTarget, lng: Coordinate, lat: Coordinate): Promise<void> {
+  target.weatherFailed = false;
   let reply;
   try {
     reply = await weatherAtPosition(lng, lat);
   } catch {
+    target.weatherFailed = true;
     return;
   }
   if (!reply) {
+    target.weatherFailed = true;
     showToast('获取天气信息失败');
     return;
   }

@@ -46,21 +46,23 @@ describe('the hourly cache', () => {
   it('with no list cached, asks the service, shows its answer and keeps it for half an hour', async () => {
     vi.mocked(hourlyForecast).mockResolvedValue(answer([hour('202603051600', '12')]) as never);
     const shown = vi.fn();
-    getAllDayWeatherInfo('370700', shown);
+    const onScreen = getAllDayWeatherInfo('370700', shown);
     await settle();
+    await expect(onScreen).resolves.toBe(true);
     expect(shown).toHaveBeenCalledTimes(1);
     expect(hourlyForecast).toHaveBeenCalledWith('370700');
     expect(storage.get(storedKeys.weatherAllday)).toEqual([expect.objectContaining({ time: '16:00', current: true })]);
     expect(storage.get(storedKeys.weatherExpiresTimeForAllDay)).toBe(now);
   });
 
-  it('shows a list younger than half an hour unchanged and asks for nothing', () => {
+  it('shows a list younger than half an hour unchanged and asks for nothing', async () => {
     storage.set(storedKeys.weatherAllday, fresh);
     storage.set(storedKeys.weatherExpiresTimeForAllDay, now - 1800000);
     const shown = vi.fn();
-    getAllDayWeatherInfo('370700', shown);
+    const onScreen = getAllDayWeatherInfo('370700', shown);
     expect(shown).toHaveBeenCalledWith(fresh);
     expect(hourlyForecast).not.toHaveBeenCalled();
+    await expect(onScreen).resolves.toBe(true);
   });
 
   it('shows an older list at once and replaces it when the answer comes', async () => {
@@ -82,8 +84,8 @@ describe('the hourly cache', () => {
     arrange();
     storage.set(storedKeys.weatherAllday, 'not a list');
     const shown = vi.fn();
-    getAllDayWeatherInfo('370700', shown);
-    await settle();
+    // Nothing is on screen: the screen offers to ask again.
+    await expect(getAllDayWeatherInfo('370700', shown)).resolves.toBe(false);
     expect(hourlyForecast).toHaveBeenCalledTimes(1);
     expect(shown).not.toHaveBeenCalled();
     expect(storage.get(storedKeys.weatherAllday)).toBe('not a list');

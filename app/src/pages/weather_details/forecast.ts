@@ -55,32 +55,37 @@ export function highLow(hours: readonly HourColumn[]): { max: number; min: numbe
 
 export type ShowHours = (hours: HourColumn[]) => void;
 
-/** Asks for the hourly list; on an answer, shows and caches it. A refusal or no connection changes nothing. */
-export async function getAllDayWeatherSend(areaCode: string, show: ShowHours): Promise<void> {
+/**
+ * Asks for the hourly list; on an answer, shows and caches it. A refusal or no connection changes
+ * nothing; the result says whether a list came.
+ */
+export async function getAllDayWeatherSend(areaCode: string, show: ShowHours): Promise<boolean> {
   let reply;
   try {
     reply = await hourlyForecast(areaCode);
   } catch {
-    return;
+    return false;
   }
-  if (!reply) return;
+  if (!reply) return false;
   const hours = prepareHours(reply.showapi_res_body.hourList);
   show(hours);
   const ignore = () => undefined;
   void writeStoredAsync(storedKeys.weatherAllday, hours).catch(ignore);
   void writeStoredAsync(storedKeys.weatherExpiresTimeForAllDay, Date.now()).catch(ignore);
+  return true;
 }
 
-/** Shows the cached list at once and asks again when there is none or it is older than half an hour. */
-export function getAllDayWeatherInfo(areaCode: string, show: ShowHours): void {
+/**
+ * Shows the cached list at once and asks again when there is none or it is older than half an
+ * hour. The result says whether a list is on screen: a cached one always is.
+ */
+export function getAllDayWeatherInfo(areaCode: string, show: ShowHours): Promise<boolean> {
   const cached = cachedHours();
-  if (!cached) {
-    void getAllDayWeatherSend(areaCode, show);
-    return;
-  }
+  if (!cached) return getAllDayWeatherSend(areaCode, show);
   const fetchedAt = readStored(storedKeys.weatherExpiresTimeForAllDay);
   if (typeof fetchedAt !== 'number' || Date.now() - fetchedAt > hourlyExpiryMs) void getAllDayWeatherSend(areaCode, show);
   show(cached);
+  return Promise.resolve(true);
 }
 
 /** The summary the home screen cached, when it holds one. */

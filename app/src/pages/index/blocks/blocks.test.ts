@@ -52,7 +52,7 @@ describe('weather card', () => {
   const weather = { areaCode: '370700', temperature: '6', weather: '晴', weather_pic: 'sunny.svg', area: '潍坊市' };
 
   it('keeps only the switch and the date without a position', async () => {
-    const card = mount(WeatherCard, { props: { weather, located: false, today: '12月23日 星期三' } });
+    const card = mount(WeatherCard, { props: { weather, located: false, today: '12月23日 星期三', failed: false } });
     expect(card.find('.weather-card__temperature').exists()).toBe(false);
     expect(card.find('.weather-card__area').exists()).toBe(false);
     expect(card.find('.weather-card__place').text()).toBe('[切换]12月23日 星期三');
@@ -62,11 +62,27 @@ describe('weather card', () => {
     expect(card.emitted('open')).toBeUndefined();
   });
 
-  it('shows the temperature and the place with a position', () => {
-    const card = mount(WeatherCard, { props: { weather, located: true, today: '' } });
+  it('shows the temperature and the place with a position', async () => {
+    const card = mount(WeatherCard, { props: { weather, located: true, today: '', failed: true } });
     expect(card.find('.weather-card__temperature').text()).toBe('6℃');
     expect(card.find('.weather-card__area').text()).toBe('潍坊市');
     expect(card.find('.weather-card__hint').text()).toBe('点击查看更多天气信息');
+    await card.trigger('click');
+    expect(card.emitted('open')).toHaveLength(1);
+  });
+
+  const none = { areaCode: '', temperature: 0, weather: '', weather_pic: '' };
+  it.each([
+    ['on its way', false, '--℃', '正在获取天气信息…', undefined],
+    ['failed', true, '获取天气信息失败', '点击重新获取', 'retry'],
+  ])('offers no place and no details while the summary is %s', async (_case, failed, first, hint, event) => {
+    const card = mount(WeatherCard, { props: { weather: none, located: true, today: '', failed } });
+    expect(card.find('.weather-card__left > div').text()).toBe(first);
+    expect(card.find('.weather-card__pin').exists()).toBe(false);
+    expect(card.find('.weather-card__hint').text()).toBe(hint);
+    await card.trigger('click');
+    expect(card.emitted('open')).toBeUndefined();
+    expect(Object.keys(card.emitted()).filter((name) => name === 'retry')).toEqual(event ? [event] : []);
   });
 });
 
