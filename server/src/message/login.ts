@@ -37,7 +37,7 @@ function dismiss(context: LoginContext, displaced: Displaced, deviceToken: strin
     connection.close(closeCodes.replaced, 'replaced');
     return;
   }
-  revokeToken(context.deps.db, session.tokenHash, context.deps.now());
+  revokeToken(context.deps, session.tokenHash, context.deps.now());
   signOut(context, connection, session.userId, 'older device signed out');
 }
 
@@ -56,7 +56,7 @@ export async function login(context: LoginContext, connection: Connection, envel
   const nowMs = context.deps.now();
   const timeFault = context.seen.fault(userId, requestId, time, nowMs);
   if (timeFault) return refuse(context, connection, loginRefusals[timeFault], userId);
-  const tokenHash = liveTokenHash(context.deps.db, token, userId);
+  const tokenHash = liveTokenHash(context.deps, token, userId);
   if (tokenHash === null) return refuse(context, connection, loginRefusals.token, userId);
   context.seen.remember(userId, requestId, time, nowMs);
   const displaced = context.sessions.admit(connection, { userId, deviceToken, tokenHash, stage: 'foreground' });

@@ -1,19 +1,23 @@
-import { hashToken } from '../api/operation.ts';
-import type { Db } from '../db/index.ts';
+import { hashToken, idleCutoff, type OperationDeps } from '../api/operation.ts';
+
+/** The owner of a sign-in token that holds (not revoked, not idle too long), as the API judges it. */
+function liveOwner(deps: OperationDeps, tokenHash: string): number | null {
+  const row = deps.db
+    .prepare('SELECT user_id FROM user_tokens WHERE token_hash = ? AND revoked_at IS NULL AND last_active_at > ?')
+    .get(tokenHash, idleCutoff(deps)) as { user_id: number } | undefined;
+  return row?.user_id ?? null;
+}
 
 /** The hash of `token` when it is a live sign-in token of `userId`; else null. */
-export function liveTokenHash(db: Db, token: string, userId: number): string | null {
+export function liveTokenHash(deps: OperationDeps, token: string, userId: number): string | null {
   const tokenHash = hashToken(token);
-  const row = db.prepare('SELECT user_id FROM user_tokens WHERE token_hash = ? AND revoked_at IS NULL').get(tokenHash) as
-    | { user_id: number }
-    | undefined;
-  return row?.user_id === userId ? tokenHash : null;
+  return liveOwner(deps, tokenHash) === userId ? tokenHash : null;
 }
 
-export function revokeToken(db: Db, tokenHash: string, nowMs: number): void {
-  db.prepare('UPDATE user_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(Math.floor(nowMs / 1000), tokenHash);
+export function isLiveToken(deps: OperationDeps, tokenHash: string): boolean {
+  return liveOwner(deps, tokenHash) !== null;
 }
 
-export function isLiveToken(db: Db, tokenHash: string): boolean {
-  return db.prepare('SELECT 1 FROM user_tokens WHERE token_hash = ? AND revoked_at IS NULL').get(tokenHash) !== undefined;
+export function revokeToken(deps: OperationDeps, tokenHash: string, nowMs: number): void {
+  deps.db.prepare('UPDATE user_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(Math.floor(nowMs / 1000), tokenHash);
 }

@@ -165,4 +165,17 @@ describe('revoked sign-ins', () => {
     expect(await peer.next()).toEqual({ module: 'connect', msg_type: 'kicked' });
     expect((await peer.closed).code).toBe(4001);
   });
+
+  it('refuses, and signs out at the next heartbeat, a sign-in idle longer than the setting', async () => {
+    let now = 1_800_000_000_000;
+    const server = await start({ env: { ORVANE_TOKEN_IDLE_DAYS: '2' }, now: () => now });
+    const user = server.addUser();
+    const peer = await loggedIn(user, 'device-a', now);
+    now += 2 * 86400 * 1000;
+    peer.send(keep);
+    expect(await peer.next()).toEqual({ module: 'connect', msg_type: 'kicked' });
+    const again = await connect();
+    again.login(user, 'device-a', now);
+    expect((await again.next()).return_msg).toBe('登录已失效，请重新登录');
+  });
 });
