@@ -1,3 +1,5 @@
+import { clipChars } from './chars.ts';
+
 /** Time stamps from the server are whole seconds since the epoch, shown in the phone's local time. */
 export type Seconds = number | string;
 
@@ -77,7 +79,7 @@ export function formatTel(text: string): string {
     out += char;
     if (index === 2 || index === 6) out += ' ';
   });
-  return out.slice(0, 13);
+  return clipChars(out, 13);
 }
 
 /** A mobile number: eleven digits beginning with 1. */

@@ -134,6 +134,30 @@ test('a place the grower picks stays when the phone position is found after it',
   await expect(toast(page, '获取位置失败')).toHaveCount(0);
 });
 
+test('the name and the note count an emoji as one character, as the server does', async ({ page, request }) => {
+  await openSignedIn(page, await signInThroughApi(request));
+  await openFromAccountTab(page, '大棚管理');
+  await onTop(page, 'greenhouse_management');
+  await titleButton(page).click();
+  const form = await onTop(page, 'new_greenhouses');
+  const characters = (field: import('@playwright/test').Locator) => field.evaluate((input: HTMLInputElement) => [...input.value].length);
+
+  await row(form, '编辑名称*').click();
+  const nameField = (await onTop(page, 'edit_name')).locator('input');
+  await nameField.pressSequentially('🍓🍓🍓🍓大棚🍅');
+  await expect(nameField).toHaveValue('🍓🍓🍓🍓大棚');
+  await titleButton(page).click();
+  await expect(row(form, '编辑名称*')).toContainText('🍓🍓🍓🍓大棚');
+
+  await row(form, '编辑备注').click();
+  const notes = await onTop(page, 'editorial_notes');
+  await notes.locator('textarea').fill('🍅'.repeat(120));
+  expect(await characters(notes.locator('textarea'))).toBe(100);
+  await expect(notes.getByText('100/100')).toBeVisible();
+  await titleButton(page).click();
+  await expect(row(form, '编辑备注')).toContainText('🍅'.repeat(100));
+});
+
 test('a grower switches the greenhouse the home screen shows', async ({ page, request }) => {
   await openSignedIn(page, await signInThroughApi(request));
   const home = await onTop(page, 'index');

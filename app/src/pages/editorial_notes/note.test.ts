@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { caretWithoutBreaks, removeLineBreaks } from './note.ts';
+import { caretWithoutBreaks, noteEdit, removeLineBreaks } from './note.ts';
 
 describe('note text', () => {
   it.each([
@@ -15,5 +15,13 @@ describe('note text', () => {
     expect(caretWithoutBreaks('ab\ncd', 3)).toBe(2);
     expect(caretWithoutBreaks('a\r\nb\ncd', 5)).toBe(2);
     expect(caretWithoutBreaks('abcd', 4)).toBe(4);
+  });
+
+  it('keeps to 100 characters, an emoji counting one, and drops what was typed past them', () => {
+    const full = '🍓'.repeat(99) + '瓜';
+    expect(noteEdit(full, full.length)).toEqual({ value: full, caret: full.length });
+    // Ninety-nine characters, and "番茄" with a line break typed after the fiftieth.
+    const typed = '🍓'.repeat(50) + '番茄\n' + '🍓'.repeat(48) + '瓜';
+    expect(noteEdit(typed, '🍓'.repeat(50).length + 3)).toEqual({ value: '🍓'.repeat(50) + '番' + '🍓'.repeat(48) + '瓜', caret: 101 });
   });
 });
