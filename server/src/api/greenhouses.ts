@@ -15,6 +15,7 @@ import {
   greenhouseInfo,
   greenhousesOf,
   ownedGreenhouse,
+  shareGreenhouse,
   soilFiguresOf,
   updateGreenhouse,
   type GreenhouseFields,
@@ -104,7 +105,10 @@ export function greenhouseRoutes(app: FastifyInstance, deps: ServerDeps): void {
   defineOperation(app, deps, 'getSoilinfo', { access: 'user' }, ({ db, fields, userId }) => ({ success: true, list: soilFiguresOf(db, owned(db, fields, userId).id) }));
 
   defineOperation(app, deps, 'shareInfo', { access: 'user' }, ({ db, fields, userId }) => {
-    const info = greenhouseInfo(db, owned(db, fields, userId).id);
+    const greenhouse = owned(db, fields, userId);
+    // The share page shows a greenhouse only once its owner has asked for a link to it.
+    shareGreenhouse(db, greenhouse.id, seconds(deps.now()));
+    const info = greenhouseInfo(db, greenhouse.id);
     const growing = info.content ? `种植${info.content}${info.category ? `，${info.category}` : ''}。` : '';
     return { success: true, title: `${info.name}的实时数据`, desc: `${growing}来自Orvane智慧大棚的实时监测：空气温湿度、光照、二氧化碳和土壤数据。`, logo: '/static/images/logo.jpg' };
   });

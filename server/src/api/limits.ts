@@ -16,6 +16,7 @@ export interface ApiLimits {
   loginFailuresPerAddress: number;
   loginAddressWindowSeconds: number;
   tokenIdleDays: number;
+  sharePerAddressMinute: number;
   greenhousesPerUser: number;
 }
 
@@ -34,5 +35,6 @@ export const apiLimitSettings: Record<keyof ApiLimits, keyof ServerSettings> = {
   loginFailuresPerAddress: 'ORVANE_LOGIN_FAILURES_PER_ADDRESS',
   loginAddressWindowSeconds: 'ORVANE_LOGIN_ADDRESS_WINDOW_SECONDS',
   tokenIdleDays: 'ORVANE_TOKEN_IDLE_DAYS',
+  sharePerAddressMinute: 'ORVANE_SHARE_PER_ADDRESS_MINUTE',
   greenhousesPerUser: 'ORVANE_GREENHOUSES_PER_USER',
 };

@@ -262,4 +262,11 @@ export const migrations: readonly Migration[] = [
   INSERT OR IGNORE INTO notice_marks (user_id, notice_id, news_id)
     SELECT id, (SELECT COALESCE(MAX(id), 0) FROM notices), (SELECT COALESCE(MAX(id), 0) FROM articles WHERE kind = 'news') FROM users;
   `,
+  `
+  -- Greenhouses whose owner has asked for a share link; only these (and the sample) show on the share page.
+  CREATE TABLE IF NOT EXISTS shared_greenhouses (
+    greenhouse_id INTEGER PRIMARY KEY REFERENCES greenhouses(id),
+    shared_at INTEGER NOT NULL
+  );
+  `,
 ];

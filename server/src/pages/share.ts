@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ReplyOf } from '@orvane/contract';
 import type { ServerDeps } from '../app.ts';
 import type { Db } from '../db/index.ts';
+import type { Settings } from '../settings.ts';
 import { collectionFor } from '../readings/collection.ts';
 import { fieldText } from '../geo/service.ts';
 import { pageSecurityPolicy } from './shell.ts';
@@ -14,15 +15,19 @@ export interface SharedGreenhouse {
   collection: ReplyOf<'getCollection'>;
 }
 
-/** The greenhouse a link shares, when that greenhouse belongs to the user the link names. */
-export function sharedGreenhouse(db: Db, uid: number, pid: number, now: number): SharedGreenhouse | undefined {
+/**
+ * The greenhouse a link shares, when it belongs to the user the link names and its owner has asked
+ * for a share link (or it is the sample greenhouse, which every visitor sees anyway).
+ */
+export function sharedGreenhouse(db: Db, settings: Settings, uid: number, pid: number, now: number): SharedGreenhouse | undefined {
   const row = db
     .prepare(
       `SELECT g.name, COALESCE(c.name, '') AS crop, COALESCE(p.name, '') AS period
        FROM greenhouses g LEFT JOIN crops c ON c.id = g.crop_id LEFT JOIN periods p ON p.id = g.period_id
-       WHERE g.id = ? AND g.user_id = ?`,
+       WHERE g.id = @pid AND g.user_id = @uid
+         AND (EXISTS (SELECT 1 FROM shared_greenhouses s WHERE s.greenhouse_id = g.id) OR (g.id = @samplePid AND g.user_id = @sampleUid))`,
     )
-    .get(pid, uid) as { name: string; crop: string; period: string } | undefined;
+    .get({ pid, uid, samplePid: settings.samplePid, sampleUid: settings.sampleUid }) as { name: string; crop: string; period: string } | undefined;
   return row && { ...row, collection: collectionFor(db, pid, now) };
 }
 
@@ -39,12 +44,16 @@ export function shareRoutes(app: FastifyInstance, deps: ServerDeps): void {
       .send(sharePage),
   );
 
+  const perAddress = app.createRateLimit({ max: deps.settings.limits.sharePerAddressMinute, timeWindow: 60_000 });
+
   app.get('/api/share/data', async (request, reply) => {
     reply.header('cache-control', 'no-store');
+    const verdict = await perAddress(request);
+    if (!verdict.isAllowed && verdict.isExceeded) return reply.status(429).send({ found: false, message: '访问太频繁，请稍后再试' });
     const uid = wholeId(fieldText(request.query, 'uid'));
     const pid = wholeId(fieldText(request.query, 'pid'));
     if (uid === undefined || pid === undefined) return reply.status(400).send({ found: false, message: '分享链接不完整' });
-    const shared = sharedGreenhouse(deps.db, uid, pid, deps.now());
+    const shared = sharedGreenhouse(deps.db, deps.settings, uid, pid, deps.now());
     if (!shared) return reply.status(404).send({ found: false, message: '分享的大棚不存在' });
     return { found: true, ...shared };
   });

@@ -94,12 +94,11 @@ const script = `
   if (!/^\\d+$/.test(uid) || !/^\\d+$/.test(pid)) { setState('分享的大棚不存在'); return; }
   fetch('share/data?uid=' + uid + '&pid=' + pid, { headers: { accept: 'application/json' } })
     .then(function (response) {
-      if (response.status === 400 || response.status === 404) return null;
-      if (!response.ok) throw new Error(String(response.status));
+      if (!response.ok && [400, 404, 429].indexOf(response.status) < 0) throw new Error(String(response.status));
       return response.json();
     })
     .then(function (share) {
-      if (!share) { setState('分享的大棚不存在'); return; }
+      if (!share.found) { setState(share.message || '分享的大棚不存在'); return; }
       setState('');
       document.title = share.name + ' - Orvane 大棚数据';
       document.getElementById('title').textContent = share.name;

@@ -23,6 +23,8 @@ beforeAll(async () => {
     db.prepare('INSERT INTO greenhouses (user_id, name, created_at) VALUES (?, ?, ?)').run(owner, hostileName, winterMorning / 1000)
       .lastInsertRowid,
   );
+  // Its owner has asked for a share link.
+  db.prepare('INSERT INTO shared_greenhouses (greenhouse_id, shared_at) VALUES (?, ?)').run(greenhouse, winterMorning / 1000);
 });
 afterAll(() => server.close());
 

@@ -75,8 +75,14 @@ export function deleteGreenhouse(db: Db, id: number): void {
   db.transaction(() => {
     db.prepare('UPDATE devices SET greenhouse_id = NULL WHERE greenhouse_id = ?').run(id);
     db.prepare('DELETE FROM soil_figures WHERE greenhouse_id = ?').run(id);
+    db.prepare('DELETE FROM shared_greenhouses WHERE greenhouse_id = ?').run(id);
     db.prepare('DELETE FROM greenhouses WHERE id = ?').run(id);
   })();
+}
+
+/** Marks the greenhouse as shared by its owner, once. */
+export function shareGreenhouse(db: Db, id: number, at: number): void {
+  db.prepare('INSERT OR IGNORE INTO shared_greenhouses (greenhouse_id, shared_at) VALUES (?, ?)').run(id, at);
 }
 
 export function soilFiguresOf(db: Db, greenhouseId: number): { name: string; val: string }[] {
