@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../src/db/index.ts';
 import { migrations } from '../../src/db/migrations.ts';
@@ -77,6 +78,28 @@ describe('periodList', () => {
   });
 });
 
+/**
+ * A database as the schema of two versions ago wrote it: the seeded data of today copied into
+ * the tables and columns that version had.
+ */
+function databaseOfTheOldShape(file: string, dataDir: string): void {
+  const fresh = join(dataDir, 'fresh.db');
+  openDatabase(settingsFromEnv({}, { db: fresh, dataDir, dev: true }), pinnedStart).close();
+  const old = new Database(file);
+  for (const step of migrations.slice(0, 2)) old.exec(step as string);
+  old.pragma('user_version = 2');
+  old.prepare('ATTACH ? AS fresh').run(fresh);
+  const tables = old.prepare("SELECT name FROM main.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
+  for (const { name } of tables) {
+    const columns = (old.prepare('SELECT name FROM pragma_table_info(?)').all(name) as { name: string }[]).map((column) => column.name).join(', ');
+    old.exec(`INSERT INTO main.${name} (${columns}) SELECT ${columns} FROM fresh.${name}`);
+  }
+  old.exec('DETACH fresh');
+  // A grower who had chosen 出芽期 for his tomatoes.
+  old.prepare('UPDATE greenhouses SET crop_id = 103, period_id = 60 WHERE id = 3').run();
+  old.close();
+}
+
 describe('a database seeded before periods carried their growth order', () => {
   let dataDir: string;
   let upgraded: TestServer;
@@ -84,16 +107,11 @@ describe('a database seeded before periods carried their growth order', () => {
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'orvane-old-'));
     const file = join(dataDir, 'orvane.db');
-    const old = openDatabase(settingsFromEnv({}, { db: file, dataDir, dev: true }), pinnedStart);
-    // The schema and data as they were: no place column, and a grower who had chosen 出芽期.
-    old.exec('ALTER TABLE crop_periods DROP COLUMN sort');
-    old.prepare("UPDATE greenhouses SET crop_id = 103, period_id = 60 WHERE id = 3").run();
-    old.pragma('user_version = 2');
-    old.close();
+    databaseOfTheOldShape(file, dataDir);
     upgraded = await startServer({ settings: { db: file } });
   });
   afterAll(async () => {
-    await upgraded.close();
+    await upgraded?.close();
     rmSync(dataDir, { recursive: true, force: true });
   });
 
