@@ -1,4 +1,4 @@
-import type { Id, StoredUser } from '@orvane/contract';
+import type { Id, ReadingsRecord, StoredUser } from '@orvane/contract';
 import { storage } from '../platform/storage.ts';
 import type { DebugEntry } from '../util/debug.ts';
 
@@ -14,6 +14,7 @@ export const storedKeys = {
   weatherAllday: 'weather_allday',
   weatherExpiresTimeForAllDay: 'weather_expires_time_for_all_day',
   debug: 'debug',
+  homeReadings: 'home_readings',
 } as const;
 
 /** The home screen's current-weather summary. */
@@ -23,6 +24,13 @@ export interface WeatherSummary {
   weather: string;
   weather_pic: string;
   area: string;
+}
+
+/** The last readings the home screen received for one greenhouse, as the server sent them. */
+export interface KeptReadings {
+  data: ReadingsRecord;
+  /** Milliseconds since the epoch. */
+  kept_at: number;
 }
 
 /** What each key holds. */
@@ -39,6 +47,8 @@ export interface StoredValues {
   weather_allday: unknown[];
   weather_expires_time_for_all_day: number;
   debug: DebugEntry[];
+  /** By greenhouse id, for a start without a network. */
+  home_readings: Record<string, KeptReadings>;
 }
 
 export type StoredKey = keyof StoredValues;

@@ -79,3 +79,20 @@ test('offline, a reload starts the app, and screens never opened before open wit
   await expect(screen(page).locator('.custom-bar__title')).toHaveText('一号棚');
   await expect(screen(page).getByText('暂无图表数据')).toBeVisible();
 });
+
+test('offline, home shows the last readings it received for the greenhouse, with their time, under the no-network banner', async ({ page, request, context }) => {
+  const user = await signInThroughApi(request);
+  await openSignedIn(page, user);
+  const readings = screen(page).locator('.readings');
+  await expect(readings.locator('.reading').first()).toBeVisible();
+  const time = await readings.locator('.readings__time').textContent();
+  const rows = await readings.locator('.reading').allTextContents();
+  expect(time).toMatch(/^数据更新时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  await workerActive(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(screen(page).getByText('网络连接不可用')).toBeVisible();
+  await expect(readings.locator('.readings__time')).toHaveText(time ?? '');
+  await expect(readings.locator('.reading')).toHaveText(rows);
+});

@@ -3,6 +3,8 @@ import { showToast } from '../../platform/ui.ts';
 import { getBannerlist, getCollection, getPenginfo, getshareinfo, getSuitable, periodList } from '../../util/api.ts';
 import { sortedPeriods } from '../../util/periods.ts';
 import { orderRangesForHome } from '../../util/sensor.ts';
+import { sampleGreenhouse } from '../../settings.ts';
+import { keepReadings, showKeptReadings } from './lastReadings.ts';
 import { isRecord, listOf, withFirstSelected, withReadableTime } from './readings.ts';
 import type { HomeState } from './state.ts';
 
@@ -18,7 +20,8 @@ const rangesOf = (list: unknown): SuitableRange[] => orderRangesForHome(listOf<S
 
 type Collection = ReplyOf<'getCollection'>;
 
-function showCollection(state: HomeState, collection: Partial<Collection>): void {
+function showCollection(state: HomeState, collection: Partial<Collection>, pid: Id | string): void {
+  keepReadings(pid, collection.data);
   state.realtimedata = withReadableTime(collection.data);
   state.collectionInfo = withFirstSelected(collection.list);
   state.realtimedataLoadStatus = true;
@@ -34,8 +37,8 @@ export function initTrial(state: HomeState): void {
       if (isRecord(suitable) && Object.keys(suitable).length > 0) {
         state.suitable = { element: suitable.element, disease: suitable.disease, suitable: rangesOf(suitable.suitable) };
       }
-      if (isRecord(collection) && collection.success === true) showCollection(state, collection);
-    }),
+      if (isRecord(collection) && collection.success === true) showCollection(state, collection, sampleGreenhouse.pid);
+    }, (failure: unknown) => showKeptReadings(state, sampleGreenhouse.pid, failure)),
   );
 }
 
@@ -59,13 +62,14 @@ export function initGreenhouse(state: HomeState, uid: Id, pid: Id | string): voi
     getCollection({ uid, pid }).then((reply) => {
       const collection = replyData(reply);
       if (collection.success === true) {
-        showCollection(state, collection);
+        showCollection(state, collection, pid);
         return;
       }
+      keepReadings(pid, undefined);
       state.collectionInfo = [];
       state.realtimedata = [];
       state.realtimedataLoadStatus = false;
-    }),
+    }, (failure: unknown) => showKeptReadings(state, pid, failure)),
   );
   quietly(
     getBannerlist({ pid, type: 1 }).then((reply) => {
