@@ -9,6 +9,8 @@ export class GeoError extends Error {
   constructor(
     message: string,
     readonly infocode = '',
+    /** The HTTP status of an answer that was no reply of the service. */
+    readonly status?: number,
   ) {
     super(message);
     this.name = 'GeoError';
@@ -38,7 +40,7 @@ export function locationText({ longitude, latitude }: Position): string {
 async function call(path: string, query: FormFields, shaped: (reply: Reply) => boolean): Promise<Reply> {
   const url = appSettings.ORVANE_GEO_BASE_URL.replace(/\/+$/, '') + path;
   const { status, data } = await withinSession(() => http.get(url, { key: appSettings.ORVANE_GEO_KEY, ...query }));
-  if (!isRecord(data)) throw new GeoError(`HTTP ${status}`);
+  if (!isRecord(data)) throw new GeoError(`HTTP ${status}`, '', status);
   const info = typeof data.info === 'string' ? data.info : `HTTP ${status}`;
   if (data.status !== '1') throw new GeoError(info, typeof data.infocode === 'string' ? data.infocode : '');
   if (!shaped(data)) throw new GeoError(`${info}: unexpected reply`);

@@ -134,6 +134,19 @@ test('a place the grower picks stays when the phone position is found after it',
   await expect(toast(page, '获取位置失败')).toHaveCount(0);
 });
 
+test('a failed place search says so instead of finding nothing', async ({ page, request }) => {
+  await page.route('**/v3/place/text**', (route) => route.abort('internetdisconnected'));
+  await openSignedIn(page, await signInThroughApi(request));
+  await openFromAccountTab(page, '大棚管理');
+  await onTop(page, 'greenhouse_management');
+  await titleButton(page).click();
+  const form = await onTop(page, 'new_greenhouses');
+  await row(form, '获取位置*').click();
+  const chooser = page.locator('.place-chooser');
+  await chooser.getByLabel('搜索地点').fill('寿光智慧农业园');
+  await expect(chooser.locator('.place-chooser__none')).toHaveText('检索失败：网络连接失败');
+});
+
 test('the name and the note count an emoji as one character, as the server does', async ({ page, request }) => {
   await openSignedIn(page, await signInThroughApi(request));
   await openFromAccountTab(page, '大棚管理');

@@ -48,6 +48,19 @@ test.describe('with the position granted', () => {
     await expect(page).toHaveURL(/#\/pages\/get_location\/get_location$/);
     await expect(form.locator('.get-location__name')).toHaveText('和平蔬菜基地');
   });
+
+  test('a failed address lookup is told in Chinese, whatever the failure', async ({ page }) => {
+    await page.route('**/v3/geocode/regeo**', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal Server Error</h1>' }));
+    await page.goto('/#/pages/chooselocation/chooselocation');
+    const picker = screen(page, 'chooselocation');
+    await expect(toast(page)).toHaveText('获取地址失败：地图服务出错（500）');
+
+    await page.unroute('**/v3/geocode/regeo**');
+    await page.route('**/v3/geocode/regeo**', (route) => route.abort('internetdisconnected'));
+    await expect(toast(page)).toHaveCount(0);
+    await picker.locator('.leaflet-container').click({ position: { x: 60, y: 200 } });
+    await expect(toast(page)).toHaveText('获取地址失败：网络连接失败');
+  });
 });
 
 test('without a position the picker says so, has no map, and asks for a place before confirming', async ({ page }) => {

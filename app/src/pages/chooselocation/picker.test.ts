@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GeocodeReply, PlaceEntry, RegeocodeReply } from '@orvane/contract';
+import { GeoError } from '../../util/geo.ts';
 import { createPicker, nearbyRadiusMetres, searchArea, type PickerServices } from './picker.ts';
 
 const centre = { longitude: 118.818624, latitude: 36.89861 };
@@ -84,11 +85,11 @@ describe('the map coming to rest', () => {
     expect(state.pointList[0].place.address).toBe('山东省潍坊市寿光市');
   });
 
-  it('shows a failed address lookup as its details and keeps no place', async () => {
-    const { services, picker, state } = setUp({ regeocode: async () => Promise.reject(new Error('INVALID_USER_KEY')) });
+  it('shows a failed address lookup with its reason in Chinese and keeps no place', async () => {
+    const { services, picker, state } = setUp({ regeocode: async () => Promise.reject(new GeoError('INVALID_USER_KEY', '10001')) });
     picker.mapSettled(centre);
     await answers();
-    expect(services.toast).toHaveBeenCalledWith('INVALID_USER_KEY');
+    expect(services.toast).toHaveBeenCalledWith('获取地址失败：地图服务密钥无效');
     expect(state.location).toBeUndefined();
     picker.confirm();
     expect(services.toast).toHaveBeenLastCalledWith('请先选择地理位置');

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { GeocodeReply, PlaceEntry, RegeocodeReply } from '@orvane/contract';
 import type { Position } from '../../platform/location.ts';
 import type { PickedPlace } from '../../store/events.ts';
+import { failureReason } from '../../util/failureReason.ts';
 import { textOf } from '../../util/geo.ts';
 import { geocodingText, placeOfResult, type ListedPlace, type Place } from './places.ts';
 
@@ -42,7 +43,6 @@ export interface PickerState {
   isPointClick: boolean;
 }
 
-const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export function createPicker(services: PickerServices) {
   const state = reactive<PickerState>({ location: undefined, pointList: [], pointIndex: 0, searchContent: '', isPointClick: false });
@@ -100,7 +100,7 @@ export function createPicker(services: PickerServices) {
         state.location = { point, address: textOf(reply.regeocode.formatted_address) };
         putCurrent(state.location);
       },
-      (error: unknown) => alive && round === placeRound && services.toast(failureText(error)),
+      (error: unknown) => alive && round === placeRound && services.toast(`获取地址失败：${failureReason(error)}`),
     );
   }
 
