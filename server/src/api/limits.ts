@@ -17,6 +17,10 @@ export interface ApiLimits {
   loginAddressWindowSeconds: number;
   tokenIdleDays: number;
   sharePerAddressMinute: number;
+  uploadMaxBytes: number;
+  uploadMaxParts: number;
+  uploadConcurrent: number;
+  uploadSeconds: number;
   greenhousesPerUser: number;
 }
 
@@ -36,5 +40,9 @@ export const apiLimitSettings: Record<keyof ApiLimits, keyof ServerSettings> = {
   loginAddressWindowSeconds: 'ORVANE_LOGIN_ADDRESS_WINDOW_SECONDS',
   tokenIdleDays: 'ORVANE_TOKEN_IDLE_DAYS',
   sharePerAddressMinute: 'ORVANE_SHARE_PER_ADDRESS_MINUTE',
+  uploadMaxBytes: 'ORVANE_UPLOAD_MAX_BYTES',
+  uploadMaxParts: 'ORVANE_UPLOAD_MAX_PARTS',
+  uploadConcurrent: 'ORVANE_UPLOAD_CONCURRENT',
+  uploadSeconds: 'ORVANE_UPLOAD_SECONDS',
   greenhousesPerUser: 'ORVANE_GREENHOUSES_PER_USER',
 };

@@ -1,8 +1,10 @@
 import { existsSync, readdirSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { avatarUploadPath, getSign, type AvatarUploadReply, type Envelope } from '@orvane/contract';
 import { startServer, type TestServer } from '../helpers.ts';
+import { withLimits } from './limits.ts';
 
 let server: TestServer;
 let token: string;
@@ -81,5 +83,66 @@ describe('avatar upload', () => {
   it('refuses a body that is not a multipart form', async () => {
     const response = await fetch(server.base + avatarUploadPath, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' }, body: 'user_id=1' });
     expect(((await response.json()) as Envelope<AvatarUploadReply>).return_data.success).toBe(false);
+  });
+});
+
+describe('avatar upload limits', () => {
+  let limited: TestServer;
+  let limitedToken: string;
+
+  beforeAll(async () => {
+    limited = await startServer({ settings: withLimits({ uploadConcurrent: 1, uploadSeconds: 1, uploadMaxParts: 3 }) });
+    limitedToken = (await limited.signIn()).user_token;
+  });
+  afterAll(() => limited.close());
+
+  /** Sends the headers of an upload and as much of its body as given, then waits. */
+  function halfUpload(bearer: string | null, body = '--x\r\n'): { answer: Promise<{ status: number; text: string } | 'closed'>; abort(): void } {
+    const { port } = new URL(limited.base);
+    const headers: Record<string, string> = { 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(2 * 1024 * 1024) };
+    if (bearer) headers.authorization = `Bearer ${bearer}`;
+    const request = httpRequest({ host: '127.0.0.1', port, method: 'POST', path: avatarUploadPath, headers });
+    const answer = new Promise<{ status: number; text: string } | 'closed'>((resolve) => {
+      request.on('response', (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+      });
+      request.on('error', () => resolve('closed'));
+      request.on('close', () => resolve('closed'));
+    });
+    request.write(body);
+    return { answer, abort: () => request.destroy() };
+  }
+
+  async function signedUpload(extraFields = 0) {
+    const form = new FormData();
+    form.set('user_id', '1');
+    form.set('sign', getSign({ user_id: 1 }, limited.settings.apiSignKey));
+    for (let index = 0; index < extraFields; index++) form.set(`extra${index}`, 'x');
+    form.set('avatar', new Blob([new Uint8Array(png)]), 'a.png');
+    const response = await fetch(limited.base + avatarUploadPath, { method: 'POST', headers: { authorization: `Bearer ${limitedToken}` }, body: form });
+    return (await response.json()) as Envelope<AvatarUploadReply>;
+  }
+
+  it('refuses an upload without a token before its body arrives', async () => {
+    const { answer, abort } = halfUpload(null);
+    const reply = await answer;
+    abort();
+    expect(reply).not.toBe('closed');
+    expect(JSON.parse((reply as { text: string }).text)).toMatchObject({ return_code: 401, return_data: { success: false } });
+  });
+
+  it('takes only so many uploads at once, frees the place when one ends, and closes one that takes too long', async () => {
+    const slow = halfUpload(limitedToken);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await signedUpload()).toMatchObject({ return_code: 503, return_msg: '上传的人太多，请稍后再试' });
+    expect(await slow.answer).toBe('closed');
+    expect((await signedUpload()).return_code).toBe(200);
+  });
+
+  it('refuses an upload of more parts than the setting allows and leaves no file behind', async () => {
+    expect(await signedUpload(1)).toMatchObject({ return_code: 413, return_msg: '上传的内容过多' });
+    expect(readdirSync(join(limited.dataDir, 'incoming'))).toEqual([]);
   });
 });

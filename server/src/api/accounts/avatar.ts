@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { unlink, writeFile } from 'node:fs/promises';
+import { createWriteStream, mkdirSync } from 'node:fs';
+import { open, rename, unlink } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { avatarUploadPath, verifySign, type AvatarUploadReply, type Envelope } from '@orvane/contract';
 import { bearerUser, envelope, idField, Refusal, refusalCode, type OperationDeps } from '../operation.ts';
+import type { ApiLimits } from '../limits.ts';
 import { findUser, updateUser } from './users.ts';
 
 const uploadsPrefix = '/uploads/';
@@ -23,30 +25,74 @@ export function pictureExtension(bytes: Buffer): string | null {
   return pictureKinds.find((kind) => kind.matches(bytes))?.extension ?? null;
 }
 
+// The two form fields are a number and a 32-character sign.
+const fieldBytes = 1024;
+// Room for the fields and the part headers around the picture.
+const partOverheadBytes = 2048;
+
 interface Upload {
   fields: Record<string, string>;
-  picture: Buffer | null;
+  /** The picture as written to the incoming folder, if one came. */
+  picturePath: string | null;
 }
 
-async function readUpload(request: FastifyRequest): Promise<Upload> {
+function tooLarge(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `图片不能超过${Math.round((bytes / 1024 / 1024) * 10) / 10}MB` : `图片不能超过${Math.ceil(bytes / 1024)}KB`;
+}
+
+function uploadRefusal(error: unknown, limits: ApiLimits): Refusal {
+  if (error instanceof Refusal) return error;
+  const code = (error as { code?: string }).code;
+  if (code === 'FST_FILES_LIMIT') return new Refusal(refusalCode.badField, '一次只能上传一张图片');
+  if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return new Refusal(413, '上传的内容过多');
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return new Refusal(413, tooLarge(limits.uploadMaxBytes));
+  return new Refusal(refusalCode.badField, '上传内容格式错误');
+}
+
+/** Reads the form; the picture goes to a file as it arrives, so it is never held in memory whole. */
+async function readUpload(request: FastifyRequest, limits: ApiLimits, incomingDir: string): Promise<Upload> {
   if (!request.isMultipart()) throw new Refusal(refusalCode.badField, '请选择要上传的图片');
-  const upload: Upload = { fields: {}, picture: null };
+  const upload: Upload = { fields: {}, picturePath: null };
   try {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (part.fieldname === 'avatar') upload.picture = bytes;
-      } else if (typeof part.value === 'string') {
-        upload.fields[part.fieldname] = part.value;
+    const parts = request.parts({ limits: { fileSize: limits.uploadMaxBytes, files: 1, parts: limits.uploadMaxParts, fields: limits.uploadMaxParts, fieldSize: fieldBytes } });
+    for await (const part of parts) {
+      if (part.type === 'field') {
+        if (part.valueTruncated) throw new Refusal(refusalCode.badField, '上传内容格式错误');
+        upload.fields[part.fieldname] = String(part.value);
+      } else if (part.fieldname !== 'avatar') {
+        part.file.resume();
+      } else {
+        upload.picturePath = join(incomingDir, randomBytes(16).toString('hex'));
+        await pipeline(part.file, createWriteStream(upload.picturePath, { flags: 'wx' }));
+        if (part.file.truncated) throw new Refusal(413, tooLarge(limits.uploadMaxBytes));
       }
     }
   } catch (error) {
-    const code = (error as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(413, '图片不能超过2MB');
-    if (code === 'FST_FILES_LIMIT') throw new Refusal(refusalCode.badField, '一次只能上传一张图片');
-    throw new Refusal(refusalCode.badField, '上传内容格式错误');
+    await dropFile(upload.picturePath);
+    throw uploadRefusal(error, limits);
   }
   return upload;
+}
+
+async function dropFile(path: string | null): Promise<void> {
+  if (path) await unlink(path).catch(() => undefined);
+}
+
+/** The first bytes of the file, enough to tell the picture kinds apart. */
+async function head(path: string): Promise<Buffer> {
+  const file = await open(path);
+  try {
+    const bytes = Buffer.alloc(16);
+    const { bytesRead } = await file.read(bytes, 0, bytes.length, 0);
+    return bytes.subarray(0, bytesRead);
+  } finally {
+    await file.close();
+  }
+}
+
+function refusalReply(error: Refusal): Envelope<AvatarUploadReply> {
+  // The app reads return_data.success even on a refusal, so it is always there.
+  return envelope({ success: false, avatar_img: '' }, error.message, error.code);
 }
 
 /**
@@ -57,7 +103,11 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
 export function avatarRoutes(app: FastifyInstance, deps: OperationDeps): void {
   const uploadsDir = resolve(deps.settings.dataDir || '.', 'uploads');
   const avatarsDir = join(uploadsDir, 'avatars');
+  // Pictures being received, beside the served folder so none is served half-written.
+  const incomingDir = resolve(deps.settings.dataDir || '.', 'incoming');
+  const limits = deps.settings.limits;
   mkdirSync(avatarsDir, { recursive: true });
+  mkdirSync(incomingDir, { recursive: true });
   void app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: uploadsPrefix,
@@ -67,8 +117,28 @@ export function avatarRoutes(app: FastifyInstance, deps: OperationDeps): void {
     setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   });
 
-  async function setAvatar(request: FastifyRequest): Promise<{ avatar_img: string }> {
-    const { fields, picture } = await readUpload(request);
+  /**
+   * Before a byte of the body is read: the caller must hold a live token, the declared size must
+   * fit and a place must be free among the uploads running; a refusal here closes the connection
+   * so the body is never taken. A running upload has a deadline.
+   */
+  let running = 0;
+  async function admit(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const refuse = (error: Refusal) => reply.header('connection', 'close').send(refusalReply(error));
+    if (bearerUser(deps, request) === null) return refuse(new Refusal(refusalCode.signIn, '登录已失效，请重新登录'));
+    if (Number(request.headers['content-length'] ?? 0) > limits.uploadMaxBytes + limits.uploadMaxParts * (fieldBytes + partOverheadBytes)) {
+      return refuse(new Refusal(413, tooLarge(limits.uploadMaxBytes)));
+    }
+    if (running >= limits.uploadConcurrent) return refuse(new Refusal(503, '上传的人太多，请稍后再试'));
+    running++;
+    const deadline = setTimeout(() => request.raw.destroy(), limits.uploadSeconds * 1000);
+    reply.raw.once('close', () => {
+      running--;
+      clearTimeout(deadline);
+    });
+  }
+
+  async function setAvatar(request: FastifyRequest, picturePath: string | null, fields: Record<string, string>): Promise<{ avatar_img: string }> {
     if (!verifySign(fields, deps.settings.apiSignKey, fields.sign)) throw new Refusal(refusalCode.forbidden, '签名校验失败');
     const userId = idField(fields, 'user_id', '用户');
     const caller = bearerUser(deps, request);
@@ -76,11 +146,12 @@ export function avatarRoutes(app: FastifyInstance, deps: OperationDeps): void {
     if (caller !== userId) throw new Refusal(refusalCode.forbidden, '无权操作其他用户的数据');
     const user = findUser(deps.db, userId);
     if (!user) throw new Refusal(refusalCode.notFound, '用户不存在');
-    if (!picture || picture.length === 0) throw new Refusal(refusalCode.badField, '请选择要上传的图片');
-    const extension = pictureExtension(picture);
+    const bytes = picturePath ? await head(picturePath) : Buffer.alloc(0);
+    if (bytes.length === 0) throw new Refusal(refusalCode.badField, '请选择要上传的图片');
+    const extension = pictureExtension(bytes);
     if (!extension) throw new Refusal(refusalCode.badField, '只能上传PNG、JPEG、WebP或GIF图片');
     const name = `${randomBytes(16).toString('hex')}.${extension}`;
-    await writeFile(join(avatarsDir, name), picture, { flag: 'wx' });
+    await rename(picturePath as string, join(avatarsDir, name));
     const avatar_img = avatarsPrefix + name;
     updateUser(deps.db, user.id, { avatar_url: avatar_img });
     // The previous upload is nobody's picture any more.
@@ -88,13 +159,18 @@ export function avatarRoutes(app: FastifyInstance, deps: OperationDeps): void {
     return { avatar_img };
   }
 
-  app.post(avatarUploadPath, async (request): Promise<Envelope<AvatarUploadReply>> => {
+  app.post(avatarUploadPath, { onRequest: admit }, async (request): Promise<Envelope<AvatarUploadReply>> => {
+    let picturePath: string | null = null;
     try {
-      return envelope({ success: true, ...(await setAvatar(request)) }, '头像修改成功');
+      const upload = await readUpload(request, limits, incomingDir);
+      picturePath = upload.picturePath;
+      return envelope({ success: true, ...(await setAvatar(request, picturePath, upload.fields)) }, '头像修改成功');
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
-      // The app reads return_data.success even on a refusal, so it is always there.
-      return envelope({ success: false, avatar_img: '' }, error.message, error.code);
+      return refusalReply(error);
+    } finally {
+      // Still there unless it became the avatar.
+      await dropFile(picturePath);
     }
   });
 }
