@@ -25,6 +25,8 @@ export function pageStack(): PageStack {
 export function registerPages(catalogue: Catalogue): PageStack {
   const stack = createPageStack(catalogue, { leave: exitApp, appActive: isAppActive(), closeOverlay: () => overlays.closeTop() });
   pages = stack;
+  // A sheet or dialog that comes or goes changes what lies under a finger as much as a screen does.
+  overlays.onChange(() => stack.shield.raise());
   onAppStateChange((active) => stack.setAppActive(active));
   onBackKey(() => void stack.back(1, 'backbutton'));
   return stack;

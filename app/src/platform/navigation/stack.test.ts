@@ -215,4 +215,24 @@ describe('page stack', () => {
     frame.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
     expect(log).toEqual(['home tap 0 新建', 'home scroll 100', 'home scroll 360', 'home bottom', 'home scroll 380', 'home refresh']);
   });
+
+  it('puts the shield over the frame after every move, and a tap on it goes no further', async () => {
+    const moves = [
+      () => stack.open('/pages/detail/detail?n=1'),
+      () => stack.replace('/pages/detail/detail?n=2'),
+      () => stack.back(),
+      () => stack.switchTab('/pages/inbox/inbox'),
+      () => stack.relaunch('/pages/login/login'),
+    ];
+    const reached = vi.fn();
+    document.addEventListener('click', reached);
+    for (const move of moves) {
+      await vi.waitFor(() => expect(frame.find('.frame__shield').exists()).toBe(false), { timeout: 5000 });
+      await move();
+      await flush();
+      await frame.find('.frame__shield').trigger('click');
+    }
+    document.removeEventListener('click', reached);
+    expect(reached).not.toHaveBeenCalled();
+  });
 });

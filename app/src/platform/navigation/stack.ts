@@ -1,5 +1,6 @@
 import { markRaw, nextTick, reactive, type Component } from 'vue';
 import type { Catalogue, PageEntry, Query } from './types.ts';
+import { createTapShield, type TapShield } from './shield.ts';
 import { parsePageUrl } from './url.ts';
 
 export type HookName =
@@ -86,6 +87,8 @@ export interface PageStack {
   readonly stack: readonly PageInstance[];
   readonly top: PageInstance | undefined;
   readonly tabBarShown: boolean;
+  /** Up for a moment after every move, so a tap meant for the screen before reaches nothing. */
+  readonly shield: TapShield;
   open(url: string): Promise<NavigationResult>;
   replace(url: string): Promise<NavigationResult>;
   relaunch(url: string): Promise<NavigationResult>;
@@ -109,6 +112,7 @@ export function createPageStack(catalogue: Catalogue, { leave, appActive = true,
   const byPath = new Map(catalogue.pages.map((entry) => [entry.path, entry]));
   const state = reactive({ stack: [] as PageInstance[], tabs: [] as (PageInstance | undefined)[], appActive });
   const listeners: ((top: PageInstance | undefined) => void)[] = [];
+  const shield = createTapShield();
   let nextId = 1;
 
   const top = () => state.stack[state.stack.length - 1];
@@ -135,6 +139,7 @@ export function createPageStack(catalogue: Catalogue, { leave, appActive = true,
     state.stack.splice(0);
   };
   const changed = () => {
+    shield.raise();
     for (const listener of listeners) listener(top());
   };
 
@@ -244,6 +249,7 @@ export function createPageStack(catalogue: Catalogue, { leave, appActive = true,
       const current = top();
       return current !== undefined && isTab(current.entry);
     },
+    shield,
     open: (url) => serial(() => (tabIndexOf(url) !== undefined ? switchTabNow(url) : arrive(url, () => hide(top())))),
     replace: (url) =>
       serial(() => {
