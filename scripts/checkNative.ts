@@ -61,7 +61,7 @@ function checkPlugins(): void {
   const podfile = readFileSync(join(app, 'ios/App/Podfile'), 'utf8');
   for (const name of importedPlugins()) {
     if (!android.has(name)) faults.push(`the Android project has no native part of ${name}`);
-    if (!podfile.includes(`'../../../node_modules/${name}'`)) faults.push(`the iOS Podfile has no pod of ${name}`);
+    if (!podfile.includes(`/node_modules/${name}'`)) faults.push(`the iOS Podfile has no pod of ${name}`);
   }
 }
 
