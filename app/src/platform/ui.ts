@@ -1,8 +1,9 @@
 import { Toast as NativeToast } from '@capacitor/toast';
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant';
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import { isNative } from './device.ts';
+import { overlays } from './navigation/overlays.ts';
 
 export interface ToastOptions {
   /** "success" shows the success mark; "none" (the default) shows the text alone. */
@@ -61,8 +62,8 @@ export interface ModalOptions {
   cancelText?: string;
 }
 
-/** Resolves true when the user confirms, false when he cancels. */
-export async function showModal({
+/** Resolves true when the user confirms, false when he cancels, also with the back key. */
+export function showModal({
   title,
   content,
   showCancel = true,
@@ -70,10 +71,19 @@ export async function showModal({
   cancelText = '取消',
 }: ModalOptions): Promise<boolean> {
   const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: '#6ad88e' };
-  try {
-    await (showCancel ? showConfirmDialog(options) : showDialog(options));
-    return true;
-  } catch {
-    return false;
-  }
+  return new Promise((resolve) => {
+    // Drawn outside the app's own components, so it tells the back key itself that it is up.
+    const release = overlays.hold(() => {
+      closeDialog();
+      settle(false);
+    });
+    const settle = (confirmed: boolean) => {
+      release();
+      resolve(confirmed);
+    };
+    (showCancel ? showConfirmDialog(options) : showDialog(options)).then(
+      () => settle(true),
+      () => settle(false),
+    );
+  });
 }
