@@ -1,10 +1,12 @@
 /**
  * What `cap sync` must leave behind for the shells: one major version of every Capacitor package,
- * the current web build inside both projects, and a native part for every plugin the app calls.
+ * the current web build inside both projects, a native part for every plugin the app calls, and
+ * the app's version on both packages (natively the update check asks with the package's version).
  */
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { loadAppSettings } from '../contract/src/settings.ts';
 
 const app = new URL('../app/', import.meta.url).pathname;
 const root = new URL('../', import.meta.url).pathname;
@@ -65,7 +67,17 @@ function checkPlugins(): void {
   }
 }
 
+function checkVersion(): void {
+  const version = loadAppSettings(process.env).ORVANE_APP_VERSION;
+  const gradle = readFileSync(join(app, 'android/app/build.gradle'), 'utf8');
+  const xcode = readFileSync(join(app, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8');
+  if (!gradle.includes(`versionName "${version}"`)) faults.push(`the Android package is not version ${version} (android/app/build.gradle)`);
+  const marketing = [...xcode.matchAll(/MARKETING_VERSION = ([^;]+);/g)].map(([, found]) => found);
+  if (marketing.length === 0 || marketing.some((found) => found !== version)) faults.push(`the iOS app is not version ${version} (MARKETING_VERSION)`);
+}
+
 checkOneMajor();
+checkVersion();
 checkWebBuild('android/app/src/main/assets/public');
 checkWebBuild('ios/App/App/public');
 checkPlugins();
