@@ -28,7 +28,8 @@ for (const attack of attacks.filter((entry) => !filter || entry.name.toLowerCase
 }
 
 const nameWidth = Math.max(6, ...rows.map((row) => row.name.length));
-console.log(`\n| ${'attack'.padEnd(nameWidth)} | tried | held |`);
-console.log(`|${'-'.repeat(nameWidth + 2)}|-------|------|`);
-for (const { name, outcome } of rows) console.log(`| ${name.padEnd(nameWidth)} | ${String(outcome.tried).padStart(5)} | ${(outcome.held ? 'yes' : 'no').padEnd(4)} |`);
+const triedWidth = Math.max(5, ...rows.map((row) => String(row.outcome.tried).length));
+console.log(`\n| ${'attack'.padEnd(nameWidth)} | ${'tried'.padStart(triedWidth)} | held |`);
+console.log(`|${'-'.repeat(nameWidth + 2)}|${'-'.repeat(triedWidth + 2)}|------|`);
+for (const { name, outcome } of rows) console.log(`| ${name.padEnd(nameWidth)} | ${String(outcome.tried).padStart(triedWidth)} | ${(outcome.held ? 'yes' : 'no').padEnd(4)} |`);
 process.exitCode = rows.every((row) => row.outcome.held) ? 0 : 1;

@@ -2,6 +2,9 @@ import type { WebSocket } from 'ws';
 
 export type Stage = 'foreground' | 'background';
 
+// A peer that does not answer our close frame this soon is cut off: it may not be reading at all.
+const closeGraceMs = 1000;
+
 /** Who a connection logged in as. */
 export interface Session {
   userId: number;
@@ -39,6 +42,7 @@ export class Connection {
   close(code: number, reason: string): void {
     this.closing = true;
     this.socket.close(code, reason);
+    setTimeout(() => this.socket.terminate(), closeGraceMs).unref();
   }
 }
 
