@@ -1,7 +1,34 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 const screen = (page: Page, name: string) => page.locator(`.page-view[data-path="pages/${name}/${name}"]`);
 const toast = (page: Page) => page.locator('.van-toast:visible');
+
+type Box = { text: string; left: number; top: number; right: number; bottom: number };
+const boxesOf = (locator: Locator) =>
+  locator.evaluateAll((elements) =>
+    elements.map((element) => {
+      const { left, top, right, bottom } = element.getBoundingClientRect();
+      return { text: element.textContent ?? '', left, top, right, bottom };
+    }),
+  );
+const overlap = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+/** Several names on the map, none over another, the marker or a button, none past the map's edge. */
+async function expectApart(picker: Locator) {
+  await expect(picker.locator('.leaflet-map-pane')).not.toHaveClass(/leaflet-zoom-anim/);
+  const names: Box[] = await boxesOf(picker.locator('.map-place'));
+  const others: Box[] = await boxesOf(
+    picker.locator('.leaflet-marker-icon:not(.map-place), .chooselocation__close, .chooselocation__confirm, .chooselocation__centre'),
+  );
+  const [map]: Box[] = await boxesOf(picker.locator('.leaflet-container'));
+  expect(names.length).toBeGreaterThanOrEqual(2);
+  expect(others).toHaveLength(4);
+  for (const [index, name] of names.entries()) {
+    expect(name.text).not.toBe('');
+    expect(name.left >= map.left && name.right <= map.right && name.top >= map.top && name.bottom <= map.bottom, name.text).toBe(true);
+    for (const other of [...names.slice(index + 1), ...others]) expect(overlap(name, other), `${name.text} / ${other.text}`).toBe(false);
+  }
+}
 
 test.describe('with the position granted', () => {
   // WGS-84 of a point in 和平镇 of 寿光市; the app turns it into GCJ-02 (118.8186, 36.8986).
@@ -9,7 +36,8 @@ test.describe('with the position granted', () => {
 
   test('the picker lists the places around, finds a text, and hands the chosen place back', async ({ page }) => {
     const nearbySearches: string[] = [];
-    page.on('request', (request) => request.url().includes('/amap/v3/place/around') && nearbySearches.push(request.url()));
+    // The list's searches; the ground's own, wider ones name the map.
+    page.on('request', (request) => request.url().includes('/amap/v3/place/around') && /[?&]radius=1000(&|$)/.test(request.url()) && nearbySearches.push(request.url()));
 
     await page.goto('/#/pages/get_location/get_location');
     const form = screen(page, 'get_location');
@@ -47,6 +75,19 @@ test.describe('with the position granted', () => {
     await picker.locator('.chooselocation__close').click();
     await expect(page).toHaveURL(/#\/pages\/get_location\/get_location$/);
     await expect(form.locator('.get-location__name')).toHaveText('和平蔬菜基地');
+  });
+
+  test('without map tiles the ground names a few places around, apart from each other, the marker and the buttons', async ({ page }) => {
+    await page.goto('/#/pages/chooselocation/chooselocation');
+    const picker = screen(page, 'chooselocation');
+    const names = picker.locator('.map-place');
+    await expect(names.filter({ hasText: '和平镇' }).first()).toBeVisible();
+    await expectApart(picker);
+
+    // Closer in, the names are laid out again for the new scale.
+    await picker.locator('.leaflet-container').dblclick({ position: { x: 300, y: 120 } });
+    await expect(names.first()).toBeVisible();
+    await expectApart(picker);
   });
 
   test('a failed address lookup is told in Chinese, whatever the failure', async ({ page }) => {
