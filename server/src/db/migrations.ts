@@ -269,4 +269,8 @@ export const migrations: readonly Migration[] = [
     shared_at INTEGER NOT NULL
   );
   `,
+  `
+  -- Codes older than a day are deleted as new ones are sent.
+  CREATE INDEX IF NOT EXISTS sms_codes_time ON sms_codes(sent_at);
+  `,
 ];

@@ -62,7 +62,7 @@ function refuseWhenUsedUp(context: OperationContext, list: Budget[], phone: stri
 /** Records one event of a kind, and tells the operator of each budget it uses up; gives the event's id. */
 function record(context: OperationContext, kind: Budget['kind'], phone: string, at: number): number {
   const { db, request } = context;
-  db.prepare('DELETE FROM sms_events WHERE at <= ?').run(at - daySeconds);
+  db.prepare('DELETE FROM sms_events WHERE kind = ? AND at <= ?').run(kind, at - daySeconds);
   const { lastInsertRowid } = db.prepare('INSERT INTO sms_events (kind, phone, address, at) VALUES (?, ?, ?, ?)').run(kind, phone, request.ip, at);
   for (const budget of Object.values(budgets(context)).filter((entry) => entry.kind === kind)) {
     if (used(context, budget, phone, at) === budget.max) {
