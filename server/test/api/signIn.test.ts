@@ -58,6 +58,16 @@ describe('password guessing', () => {
     expect((await login(right)).return_data.result).toBe(true);
   });
 
+  it('tells the operator when an account or an address starts backing off', async () => {
+    const warn = vi.spyOn(server.app.log, 'warn');
+    await login('wrong-1');
+    expect(warn).not.toHaveBeenCalled();
+    await login('wrong-2');
+    expect(warn).toHaveBeenLastCalledWith('sign-in: an account is backing off after failed passwords');
+    for (let index = 0; index < 5; index++) await login('wrong', `1370000020${index}`);
+    expect(warn).toHaveBeenLastCalledWith({ address: '127.0.0.1' }, 'sign-in: an address is backing off after failed passwords');
+  });
+
   it('backs off an unknown phone as a known one, and leaves other accounts alone', async () => {
     const unknown = '13700000009';
     for (const phone of [unknown, demoPhone]) {

@@ -1,5 +1,5 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiLimits } from '../../src/api/limits.ts';
 import { demoPhone, startServer, testDevice, type TestServer } from '../helpers.ts';
 import { withLimits } from './limits.ts';
@@ -45,6 +45,21 @@ describe('SMS budgets', () => {
     expect((await send(phoneNumber(2))).return_code).toBe(200);
     server!.clock.advance(day - 2 * minute);
     expect((await send(phone)).return_code).toBe(200);
+  });
+
+  it('tells the operator once when a budget is used up, without the whole number', async () => {
+    await serverWith({ smsSendsPerPhoneDay: 2 });
+    // Without a logger every request logs through the server's own (silent) one.
+    const warn = vi.spyOn(server!.app.log, 'warn');
+    const phone = phoneNumber(4);
+    await send(phone);
+    expect(warn).not.toHaveBeenCalled();
+    server!.clock.advance(minute);
+    await send(phone);
+    server!.clock.advance(minute);
+    await send(phone);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith(expect.objectContaining({ budget: 'codes sent to a phone', max: 2, phone: '136****0004', address: '127.0.0.1' }), 'SMS budget used up');
   });
 
   it('counts a phone’s wrong codes over all its codes, refusing even the right one and new codes', async () => {
