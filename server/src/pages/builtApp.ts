@@ -2,6 +2,8 @@ import { createReadStream, existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import type { Settings } from '../settings.ts';
+import { appSecurityPolicy } from './appPolicy.ts';
 
 /**
  * The built phone app at "/", so one address is all a person opens. The folder is looked at on
@@ -21,7 +23,9 @@ function cacheControlFor(served: string): string {
   return 'public, max-age=3600';
 }
 
-export async function builtAppRoutes(app: FastifyInstance, appDist: string): Promise<void> {
+export async function builtAppRoutes(app: FastifyInstance, settings: Settings): Promise<void> {
+  const appDist = settings.appDist;
+  const policy = appSecurityPolicy(settings);
   await app.register(fastifyStatic, {
     root: appDist,
     prefix: '/',
@@ -31,12 +35,16 @@ export async function builtAppRoutes(app: FastifyInstance, appDist: string): Pro
     dotfiles: 'ignore',
     // The build writes .br and .gz beside each text file: the best one the browser takes is sent.
     preCompressed: true,
-    setHeaders: (reply, path) => reply.header('cache-control', cacheControlFor(path)),
+    setHeaders: (reply, path) => {
+      reply.header('cache-control', cacheControlFor(path));
+      // The offline copy of the page is fetched as /index.html: it carries the policy too.
+      if (path.replace(/\.(br|gz)$/, '').endsWith('.html')) reply.header('content-security-policy', policy);
+    },
   });
 
   app.get('/', async (_request, reply) => {
     const index = join(appDist, 'index.html');
     if (!existsSync(index)) return reply.type('text/plain; charset=utf-8').header('cache-control', 'no-cache').send(notBuilt);
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(createReadStream(index));
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('content-security-policy', policy).send(createReadStream(index));
   });
 }

@@ -8,7 +8,7 @@ import { updatePackageRoutes } from './updatePackage.ts';
 
 /** The built app at "/", the share page, the help page and the update package. */
 export async function pageRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
-  await builtAppRoutes(app, deps.settings.appDist);
+  await builtAppRoutes(app, deps.settings);
   shareRoutes(app, deps);
   updatePackageRoutes(app);
   app.get('/api/h5/help.html', async (_request, reply) =>

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appSecurityPolicy } from '../../src/pages/appPolicy.ts';
+import { settingsFromEnv } from '../../src/settings.ts';
 import { startServer, type RunningServer } from '../outside/server.ts';
 
 const script = `console.log(${JSON.stringify('大棚'.repeat(400))});`;
@@ -44,5 +46,29 @@ describe('the built app compressed', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-encoding')).toBeNull();
     expect(await response.text()).toBe('console.log(2)');
+  });
+});
+
+describe('the security policy of the built app', () => {
+  it.each(['/', '/index.html'])('%s forbids framing and lets the app run its engine and styles', async (path) => {
+    const policy = (await fetch(`${built.base}${path}`)).headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(policy).toContain("style-src 'self' 'unsafe-inline'");
+    expect(policy).toContain("object-src 'none'");
+  });
+
+  it('lets the app reach the services its settings point to, and nothing else', () => {
+    const policy = appSecurityPolicy(
+      settingsFromEnv({
+        ORVANE_API_BASE_URL: 'https://API.example.com/',
+        ORVANE_SOCKET_URL: 'wss://msg.example.com/ws',
+        ORVANE_MAP_TILE_URL: 'https://{s}.tiles.example.com/{z}/{x}/{y}.png',
+      }),
+    );
+    const directive = (name: string) => policy.split('; ').find((part) => part.startsWith(`${name} `));
+    expect(directive('connect-src')).toBe("connect-src 'self' https://api.example.com wss://msg.example.com");
+    expect(directive('img-src')).toBe("img-src 'self' https://api.example.com https://*.tiles.example.com data: blob:");
+    expect(directive('frame-src')).toBe("frame-src 'self' https://api.example.com");
   });
 });
