@@ -61,6 +61,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
         }
       : false,
     bodyLimit: 1024 * 1024,
+    // Behind the operator's reverse proxy, budgets per client address must see the client's.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
   });
   const db = openDatabase(settings, now());
   const deps: ServerDeps = { db, settings, hub: new NoticeHub(), now };

@@ -31,6 +31,8 @@ export interface Settings {
   limits: ApiLimits;
   /** The operator's SMS gateway; no address: none (development uses its own). */
   smsGateway: { url: string; key: string };
+  /** Addresses of reverse proxies whose X-Forwarded-For names the client; none: the peer is the client. */
+  trustProxy: string[];
   socketLimits: SocketLimits;
 }
 
@@ -76,6 +78,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>, overrid
     limits: wholeNumbers(raw, apiLimitSettings),
     socketLimits: wholeNumbers(raw, socketLimitSettings),
     smsGateway: { url: gatewayAddress(raw.ORVANE_SMS_GATEWAY_URL), key: raw.ORVANE_SMS_GATEWAY_KEY },
+    trustProxy: raw.ORVANE_TRUST_PROXY.split(',').map((entry) => entry.trim()).filter(Boolean),
   };
   return { ...base, ...overrides };
 }

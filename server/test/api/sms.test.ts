@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiLimits } from '../../src/api/limits.ts';
-import { demoPhone, startServer, testDevice, type TestServer } from '../helpers.ts';
+import { demoPhone, signedForm, startServer, testDevice, type TestServer } from '../helpers.ts';
 import { withLimits } from './limits.ts';
 
 const minute = 60_000;
@@ -102,6 +102,24 @@ describe('SMS budgets', () => {
     const phones = [...codes.keys()];
     for (const phone of phones.slice(0, 3)) await register(phone, wrongFor(codes.get(phone)!));
     expect(await register(phones[3], codes.get(phones[3])!)).toMatchObject({ return_code: 429, return_msg: '当前网络验证码错误次数过多，请明天再试' });
+  });
+
+  it('tells clients behind a trusted proxy apart by X-Forwarded-For, and believes no one else', async () => {
+    const sendFrom = (phone: string, client: string) =>
+      fetch(`${server!.base}/api/Message/sendMessage`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': client },
+        body: signedForm({ type: 20, phone }, server!.settings.apiSignKey),
+      }).then(async (response) => ((await response.json()) as { return_code: number }).return_code);
+    await serverWith({ smsSendsPerAddressDay: 1 });
+    expect(await sendFrom(phoneNumber(60), '203.0.113.1')).toBe(200);
+    expect(await sendFrom(phoneNumber(61), '203.0.113.2')).toBe(429);
+    await server!.close();
+
+    server = await startServer({ settings: { ...withLimits({ smsSendsPerAddressDay: 1 }), trustProxy: ['127.0.0.1'] } });
+    expect(await sendFrom(phoneNumber(60), '203.0.113.1')).toBe(200);
+    expect(await sendFrom(phoneNumber(61), '203.0.113.2')).toBe(200);
+    expect(await sendFrom(phoneNumber(62), '203.0.113.1')).toBe(429);
   });
 
   it('sends only so many codes an hour from the whole server', async () => {
