@@ -15,6 +15,10 @@ if (!('groupBy' in Map)) {
   });
 }
 
+// The app's growers live in China Standard Time; tests that format times expect it whatever the
+// machine's zone, and the test processes inherit it.
+process.env.TZ = 'Asia/Shanghai';
+
 export default defineConfig({
   test: {
     projects: [
