@@ -125,3 +125,20 @@ for (const { what, start, below, on, open, kept } of overlaysOverScreens) {
     await onTop(page, below);
   });
 }
+
+/** Overlays of the home tab, the last screen: back closes them and home stays. */
+const overlaysOverHome = [
+  { what: 'the offer to create a first greenhouse', phone: '13900139000', tap: '.tile-row__greenhouse', overlay: '.home-dialog' },
+  { what: 'the growth-period dialog', phone: '13800138000', tap: '.select-period__tile', overlay: '.select-period__dialog' },
+];
+
+for (const { what, phone, tap, overlay } of overlaysOverHome) {
+  test(`the back key on home closes ${what} and home stays`, async ({ page, request }) => {
+    await openSignedIn(page, await signInThroughApi(request, phone));
+    await screen(page, 'index').locator(tap).click();
+    await expect(page.locator(overlay)).toBeVisible();
+    await page.goBack();
+    await expect(page.locator(overlay)).toBeHidden();
+    await onTop(page, 'index');
+  });
+}
