@@ -121,6 +121,19 @@ describe('a second login of one user', () => {
     harness.app.orvane.hub.noticeCreated({ uid: user.userId, kind: 3, noticeId: 1 });
     expect(await newer.next()).toEqual({ module: 'system', msg_type: 'system_notice', data: { type: 3 } });
   });
+
+  // The app keeps reading its old socket after a sign-in: a kicked frame there would sign it out at once.
+  it('quietly replaces the connection of the same device signed in again with a new token', async () => {
+    const first = harness.addUser();
+    const again = { userId: first.userId, token: harness.addToken(first.userId) };
+    const older = await loggedIn(first, 'device-a');
+    const newer = await loggedIn(again, 'device-a');
+    expect((await older.closed).code).toBe(4002);
+    expect(older.unread()).toEqual([]);
+    expect(harness.isRevoked(first.token)).toBe(false);
+    harness.app.orvane.hub.noticeCreated({ uid: first.userId, kind: 2, noticeId: 1 });
+    expect(await newer.next()).toEqual({ module: 'system', msg_type: 'system_notice', data: { type: 2 } });
+  });
 });
 
 describe('robustness', () => {
