@@ -91,7 +91,7 @@ describe('avatar upload limits', () => {
   let limitedToken: string;
 
   beforeAll(async () => {
-    limited = await startServer({ settings: withLimits({ uploadConcurrent: 1, uploadSeconds: 1, uploadMaxParts: 3 }) });
+    limited = await startServer({ settings: withLimits({ uploadConcurrent: 1, uploadSeconds: 1, uploadMaxParts: 3, uploadMaxBytes: 2048 }) });
     limitedToken = (await limited.signIn()).user_token;
   });
   afterAll(() => limited.close());
@@ -99,7 +99,7 @@ describe('avatar upload limits', () => {
   /** Sends the headers of an upload and as much of its body as given, then waits. */
   function halfUpload(bearer: string | null, body = '--x\r\n'): { answer: Promise<{ status: number; text: string } | 'closed'>; abort(): void } {
     const { port } = new URL(limited.base);
-    const headers: Record<string, string> = { 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(2 * 1024 * 1024) };
+    const headers: Record<string, string> = { 'content-type': 'multipart/form-data; boundary=x', 'content-length': '8192' };
     if (bearer) headers.authorization = `Bearer ${bearer}`;
     const request = httpRequest({ host: '127.0.0.1', port, method: 'POST', path: avatarUploadPath, headers });
     const answer = new Promise<{ status: number; text: string } | 'closed'>((resolve) => {
@@ -139,6 +139,23 @@ describe('avatar upload limits', () => {
     expect(await signedUpload()).toMatchObject({ return_code: 503, return_msg: '上传的人太多，请稍后再试' });
     expect(await slow.answer).toBe('closed');
     expect((await signedUpload()).return_code).toBe(200);
+  });
+
+  it('stops a picture sent without a declared size at the size of the setting', async () => {
+    const form = new FormData();
+    form.set('user_id', '1');
+    form.set('sign', getSign({ user_id: 1 }, limited.settings.apiSignKey));
+    form.set('avatar', new Blob([new Uint8Array(Buffer.concat([png, Buffer.alloc(4096)]))]), 'a.png');
+    const encoded = new Response(form);
+    const response = await fetch(limited.base + avatarUploadPath, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${limitedToken}`, 'content-type': encoded.headers.get('content-type')! },
+      // A stream goes out chunked, with no Content-Length to refuse it by.
+      body: encoded.body,
+      duplex: 'half',
+    } as RequestInit);
+    expect(await response.json()).toMatchObject({ return_code: 413, return_msg: '图片不能超过2KB' });
+    expect(readdirSync(join(limited.dataDir, 'incoming'))).toEqual([]);
   });
 
   it('refuses an upload of more parts than the setting allows and leaves no file behind', async () => {
