@@ -1,10 +1,12 @@
 import type { LineSeriesOption } from 'echarts/charts';
-import type { GridComponentOption, MarkAreaComponentOption, TooltipComponentOption } from 'echarts/components';
+import type { DataZoomComponentOption, GridComponentOption, MarkAreaComponentOption, TooltipComponentOption } from 'echarts/components';
 import type { ComposeOption } from 'echarts/core';
 import { axisTicks, tickLabel } from './axisTicks.ts';
 import { shortLabel, type ChartPoints } from './labels.ts';
 
-export type LineChartOption = ComposeOption<LineSeriesOption | GridComponentOption | TooltipComponentOption | MarkAreaComponentOption>;
+export type LineChartOption = ComposeOption<
+  LineSeriesOption | GridComponentOption | TooltipComponentOption | MarkAreaComponentOption | DataZoomComponentOption
+>;
 
 /** Line colour by device position. */
 export const deviceColor = ['#e9aa65', '#6ad88e', '#6abfd8'];
@@ -37,7 +39,10 @@ function labelled(value: number | null, { min, max }: SeriesStyle, hasRange: boo
   return { value, label: { color: outside ? outOfRangeColor : labelColor } };
 }
 
-/** The options of one history chart: a smooth line with a label at every point and the suitable range as a band. */
+/**
+ * The options of one history chart: a smooth line with a label at every point and the suitable
+ * range as a band; a pinch zooms along the time axis and a sideways drag pans it.
+ */
 export function lineChartOptions({ categories, values }: ChartPoints, style: SeriesStyle): LineChartOption {
   const hasRange = style.max > style.min;
   const color = deviceColorOf(style.devicePosition);
@@ -55,6 +60,18 @@ export function lineChartOptions({ categories, values }: ChartPoints, style: Ser
       confine: true,
       formatter: (params) => String((params as { value: unknown }).value ?? ''),
     },
+    dataZoom: [
+      {
+        type: 'inside',
+        xAxisIndex: 0,
+        // The curve runs on past the window's edges instead of being cut at its first and last point.
+        filterMode: 'none',
+        // Zoomed all the way in, three points stay in view.
+        minValueSpan: 2,
+        // A drag on the chart must not stop the page from scrolling.
+        preventDefaultMouseMove: false,
+      },
+    ],
     xAxis: {
       type: 'category',
       data: categories,

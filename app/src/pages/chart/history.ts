@@ -4,17 +4,19 @@ import { showToast } from '../../platform/ui.ts';
 import { readStored, signedInUser, storedKeys } from '../../store/keys.ts';
 import { getDatalist, getSuitable, report } from '../../util/api.ts';
 import { sensor, updateSensorSection } from '../../util/sensor.ts';
+import { spanOfTab, type SpanType } from './spans.ts';
 import { rangeRefusal, summaryRange, type PickedRange } from './summaryRange.ts';
-
-/** Time-span tabs 0 to 3 are asked for as 1 day, 2 week, 3 month, 4 year. */
-export type SpanType = 1 | 2 | 3 | 4;
 
 export interface ChartState {
   navBarTitle: string;
   pid: Id | '';
   /** sensor key → the greenhouse's suitable range. */
   suitable: Record<string, { min: number; max: number }>;
+  /** sensor key → the unit its readings come in, as the ranges name it. */
+  meters: Record<string, string>;
   chartData: HistoryMap;
+  /** sensor key → when its chart's data were fetched (ms). */
+  fetchedAt: Record<string, number>;
   /** sensor key → position of the device its chart shows. */
   sensor_device_index_data: Record<string, number>;
   /** sensor key → its time-span tab. */
@@ -33,7 +35,9 @@ export function createChartState(title: unknown): ChartState {
     navBarTitle: typeof title === 'string' ? title : '',
     pid: typeof pid === 'number' || typeof pid === 'string' ? pid : '',
     suitable: {},
+    meters: {},
     chartData: {},
+    fetchedAt: {},
     sensor_device_index_data: {},
     sensor_date_index_data: {},
     data_type: 1,
@@ -62,10 +66,14 @@ function reportOf(list: unknown): Record<string, ReportEntry> {
   return Object.fromEntries(Object.entries(list).filter((entry): entry is [string, ReportEntry] => isRecord(entry[1])));
 }
 
-function rangesOf(suitable: readonly SuitableRange[]): ChartState['suitable'] {
-  const ranges: ChartState['suitable'] = {};
-  for (const range of suitable) if (isRecord(range) && typeof range.value === 'string') ranges[range.value] = { min: range.min, max: range.max };
-  return ranges;
+function takeRanges(state: ChartState, suitable: readonly SuitableRange[]): void {
+  state.suitable = {};
+  state.meters = {};
+  for (const range of suitable) {
+    if (!isRecord(range) || typeof range.value !== 'string') continue;
+    state.suitable[range.value] = { min: range.min, max: range.max };
+    if (typeof range.meter === 'string') state.meters[range.value] = range.meter;
+  }
 }
 
 function resetSelections(state: ChartState): void {
@@ -75,12 +83,21 @@ function resetSelections(state: ChartState): void {
   }
 }
 
-const fetchHistory = (state: ChartState) => getDatalist({ pid: state.pid, type: state.data_type });
+/** The whole greenhouse's history of a span; undefined when the reply is not a success. */
+export async function fetchHistory(state: ChartState, type: SpanType): Promise<HistoryMap | undefined> {
+  const reply = await getDatalist({ pid: state.pid, type });
+  return reply.return_data?.success === true ? historyOf(reply.return_data.list) : undefined;
+}
+
+function markFetched(state: ChartState, keys: readonly string[]): void {
+  const now = Date.now();
+  for (const key of keys) state.fetchedAt[key] = now;
+}
 
 async function loadHistory(state: ChartState): Promise<void> {
   try {
-    const reply = await fetchHistory(state);
-    state.chartData = reply.return_data?.success === true ? historyOf(reply.return_data.list) : {};
+    state.chartData = (await fetchHistory(state, state.data_type)) ?? {};
+    markFetched(state, Object.keys(state.chartData));
   } catch (error) {
     console.warn('history load failed', error);
   }
@@ -108,7 +125,7 @@ export async function loadChart(state: ChartState): Promise<void> {
   }
   const data = reply.return_data;
   if (data?.success === true && Array.isArray(data.suitable)) {
-    state.suitable = rangesOf(data.suitable);
+    takeRanges(state, data.suitable);
     updateSensorSection(data.suitable.filter(isRecord));
   }
   state.chartData = {};
@@ -128,21 +145,25 @@ export async function changeSpan(state: ChartState, key: string, tab: number): P
   if (tab === spanIndex(state, key)) return;
   state.sensor_device_index_data[key] = 0;
   state.sensor_date_index_data[key] = tab;
-  state.data_type = (tab + 1) as SpanType;
-  let reply;
+  state.data_type = spanOfTab(tab);
+  let history;
   try {
-    reply = await fetchHistory(state);
+    history = await fetchHistory(state, state.data_type);
   } catch (error) {
     console.warn('history load failed', error);
     return;
   }
-  if (reply.return_data?.success !== true) {
+  if (!history) {
     state.chartData = {};
     return;
   }
-  const fresh = historyOf(reply.return_data.list)[key];
-  if (fresh) state.chartData[key] = fresh;
-  else console.warn(`the span reply has no ${key}`);
+  const fresh = history[key];
+  if (!fresh) {
+    console.warn(`the span reply has no ${key}`);
+    return;
+  }
+  state.chartData[key] = fresh;
+  markFetched(state, [key]);
 }
 
 export function changeDevice(state: ChartState, key: string, position: number): void {

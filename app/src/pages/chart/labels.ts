@@ -28,15 +28,16 @@ export interface ChartPoints {
   values: (number | null)[];
 }
 
+/** A reading as a number; a number sent as text counts, anything else is no reading. */
+export function readingOf(raw: unknown): number | null {
+  const value = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+  return Number.isFinite(value) ? value : null;
+}
+
 /** The points a series draws: the dropped labels' readings are not drawn at all. */
 export function chartPoints(readings: Readings): ChartPoints {
   const categories = thinLabels(Object.keys(readings));
-  const values = categories.map((label) => {
-    const raw: unknown = readings[label];
-    const value = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
-    return Number.isFinite(value) ? value : null;
-  });
-  return { categories, values };
+  return { categories, values: categories.map((label) => readingOf(readings[label])) };
 }
 
 const fullDate = /^\d{4}-(\d{2}-\d{2})$/;
