@@ -46,6 +46,19 @@ describe('revoking sign-ins', () => {
     }
   });
 
+  it('keeps the phone that reset the password from its settings, and ends the others', async () => {
+    server = await startServer();
+    const resetting = await server.signIn();
+    const elsewhere = await server.signIn(demoPhone, server.settings.demoPassword, otherPhone);
+    const verify = await code(demoPhone, 21);
+    const reset = { type: 21, phone: demoPhone, verify, new_password: 'new-pass' };
+    expect((await server.call('resetPassword', reset, resetting.user_token)).return_code).toBe(200);
+
+    expect(await reachesApi(elsewhere)).toBe(false);
+    expect(await reachesApi(resetting)).toBe(true);
+    expect(await live(resetting.user_token)).toBe(true);
+  });
+
   it('ends the other sign-ins on a phone change and keeps the phone that made it', async () => {
     server = await startServer();
     const changing = await server.signIn();

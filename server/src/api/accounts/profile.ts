@@ -78,7 +78,8 @@ export function profileRoutes(app: FastifyInstance, deps: OperationDeps): void {
     const user = account();
     consumeCode(context, phone, purpose, fields.verify ?? '');
     updateUser(db, user.id, { password_hash: passwordHash });
-    revokeUserTokens(context, user.id, seconds(context.now()));
+    // Every other sign-in ends; a grower who reset it from his settings stays signed in on that phone.
+    revokeUserTokens(context, user.id, seconds(context.now()), bearerToken(context.request));
     return { data: { success: true }, message: '密码修改成功' };
   });
 }
