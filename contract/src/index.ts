@@ -1,4 +1,5 @@
 export * from './operations.ts';
+export * from './sensors.ts';
 export * from './sign.ts';
 export * from './socket.ts';
 export * from './weather.ts';

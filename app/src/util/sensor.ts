@@ -1,8 +1,17 @@
 import { reactive } from 'vue';
-import type { SuitableRange, Verdict } from '@orvane/contract';
+import {
+  homeRangeOrder,
+  isSensorKey,
+  perSensorKind,
+  sensorKinds,
+  type SensorKey,
+  type SuitableRange,
+  type Verdict,
+} from '@orvane/contract';
 
-export type SensorKey = 'soil_ph' | 'lux' | 'env_temp' | 'env_humid' | 'env_co2' | 'soil_temp' | 'soil_humid' | 'soil_ec';
+export { isSensorKey, type SensorKey };
 
+/** A kind as the app's screens read it. */
 export interface SensorKind {
   id: number;
   /** The short label shown. */
@@ -11,7 +20,7 @@ export interface SensorKind {
   value: SensorKey;
 }
 
-interface SensorRow extends SensorKind {
+interface SensorIcons {
   /** Home readings and data alerts. */
   iconById: string;
   /** The home screen's suitable-range list. */
@@ -20,97 +29,57 @@ interface SensorRow extends SensorKind {
   chartIcon: string;
 }
 
-const rows: SensorRow[] = [
-  {
-    id: 1,
-    value: 'soil_ph',
-    key: 'pH',
+const icons: Record<SensorKey, SensorIcons> = {
+  soil_ph: {
     iconById: '/static/images/icon-12.png',
     rangeIcon: '/static/images/icon-soil_ph.jpg',
     chartIcon: '/static/images/icon-36.png',
   },
-  {
-    id: 2,
-    value: 'lux',
-    key: '光照',
-    iconById: '/static/images/icon-v-2.png',
-    rangeIcon: '/static/images/icon-lux.jpg',
-    chartIcon: '/static/images/icon-v-2.png',
-  },
-  {
-    id: 3,
-    value: 'env_temp',
-    key: '空温',
+  lux: { iconById: '/static/images/icon-v-2.png', rangeIcon: '/static/images/icon-lux.jpg', chartIcon: '/static/images/icon-v-2.png' },
+  env_temp: {
     iconById: '/static/images/icon-v-3.png',
     rangeIcon: '/static/images/icon-env_temp.jpg',
     chartIcon: '/static/images/icon-v-3.png',
   },
-  {
-    id: 4,
-    value: 'env_humid',
-    key: '空湿',
+  env_humid: {
     iconById: '/static/images/icon-v-4.png',
     rangeIcon: '/static/images/icon-env_humid.jpg',
     chartIcon: '/static/images/icon-v-4.png',
   },
-  {
-    id: 5,
-    value: 'env_co2',
-    key: 'CO2',
+  env_co2: {
     iconById: '/static/images/icon-v-5.png',
     rangeIcon: '/static/images/icon-env_co2.jpg',
     chartIcon: '/static/images/icon-v-5.png',
   },
-  {
-    id: 6,
-    value: 'soil_temp',
-    key: '土温',
+  soil_temp: {
     iconById: '/static/images/icon-v-6.png',
     rangeIcon: '/static/images/icon-soil_temp.jpg',
     chartIcon: '/static/images/icon-v-6.png',
   },
-  {
-    id: 7,
-    value: 'soil_humid',
-    key: '土湿',
+  soil_humid: {
     iconById: '/static/images/icon-v-7.png',
     rangeIcon: '/static/images/icon-soil_humid.jpg',
     chartIcon: '/static/images/icon-v-7.png',
   },
-  {
-    id: 8,
-    value: 'soil_ec',
-    key: 'EC',
+  soil_ec: {
     iconById: '/static/images/icon-v-8.png',
     rangeIcon: '/static/images/icon-soil_ec.jpg',
     chartIcon: '/static/images/icon-v-8.png',
   },
-];
+};
 
-/** The eight kinds in id order. */
-export const sensor: readonly SensorKind[] = rows.map(({ id, key, value }) => ({ id, key, value }));
+const rows = perSensorKind(icons);
 
-const byId = new Map(rows.map((row) => [row.id, row]));
-const byKey = new Map<string, SensorRow>(rows.map((row) => [row.value, row]));
+/** The eight kinds in id order; the app calls the label `key` and the text key `value`. */
+export const sensor: readonly SensorKind[] = sensorKinds.map(({ id, key, label }) => ({ id, key: label, value: key }));
 
-export const isSensorKey = (key: string): key is SensorKey => byKey.has(key);
+const byId = new Map<number, SensorIcons>(rows.map((row) => [row.id, row]));
+const byKey = new Map<string, SensorIcons>(rows.map((row) => [row.key, row]));
 
 /** Icons of a reading or alert by kind id; undefined for an unknown kind, which shows no icon. */
 export const sensorIconById = (id: number | string): string | undefined => byId.get(Number(id))?.iconById;
 export const sensorRangeIcon = (key: string): string | undefined => byKey.get(key)?.rangeIcon;
 export const sensorChartIcon = (key: string): string | undefined => byKey.get(key)?.chartIcon;
-
-/** The order in which the home screen lists suitable ranges. */
-export const homeRangeOrder: readonly SensorKey[] = [
-  'soil_ph',
-  'soil_humid',
-  'env_temp',
-  'soil_ec',
-  'env_co2',
-  'soil_temp',
-  'lux',
-  'env_humid',
-];
 
 /** The server's ranges in the home order, at most one per kind, unknown kinds dropped. */
 export function orderRangesForHome<R extends { value: string }>(ranges: readonly R[]): R[] {
@@ -138,7 +107,7 @@ export type SensorSection = Record<SensorKey, { min: number; max: number }>;
 
 export function initialSensorSection(): SensorSection {
   const section = {} as SensorSection;
-  for (const { value } of sensor) section[value] = { min: 0, max: value === 'soil_ph' ? 10 : 0 };
+  for (const { key } of sensorKinds) section[key] = { min: 0, max: key === 'soil_ph' ? 10 : 0 };
   return section;
 }
 

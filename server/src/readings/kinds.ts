@@ -1,7 +1,7 @@
-import type { Verdict } from '@orvane/contract';
+import { sensorKinds, type SensorKey, type Verdict } from '@orvane/contract';
 import { isDaylight } from './model.ts';
 
-/** What the server knows of each sensor kind beyond its row in `sensor_kinds`, by kind id. */
+/** What the server knows of each sensor kind beyond its row in `sensor_kinds`. */
 interface KindTraits {
   /** Decimals the sensor shows. */
   decimals: number;
@@ -15,9 +15,8 @@ interface KindTraits {
   nightAdvice?: string;
 }
 
-export const kindTraits: Readonly<Record<number, KindTraits>> = {
-  // soil_ph
-  1: {
+const traits: Readonly<Record<SensorKey, KindTraits>> = {
+  soil_ph: {
     decimals: 1,
     jitter: 0.03,
     advice: {
@@ -26,8 +25,7 @@ export const kindTraits: Readonly<Record<number, KindTraits>> = {
       3: '土壤偏碱，建议施用硫磺粉或腐熟有机肥，选用酸性肥料调节。',
     },
   },
-  // lux
-  2: {
+  lux: {
     decimals: 0,
     jitter: 300,
     daylightOnly: true,
@@ -38,8 +36,7 @@ export const kindTraits: Readonly<Record<number, KindTraits>> = {
       3: '光照过强，建议中午前后适当遮阳，防止叶片灼伤。',
     },
   },
-  // env_temp
-  3: {
+  env_temp: {
     decimals: 1,
     jitter: 0.2,
     advice: {
@@ -48,8 +45,7 @@ export const kindTraits: Readonly<Record<number, KindTraits>> = {
       3: '棚内温度偏高，建议及时通风降温，必要时遮阳。',
     },
   },
-  // env_humid
-  4: {
+  env_humid: {
     decimals: 1,
     jitter: 0.6,
     advice: {
@@ -58,8 +54,7 @@ export const kindTraits: Readonly<Record<number, KindTraits>> = {
       3: '空气湿度偏高，容易诱发病害，建议通风排湿，控制浇水。',
     },
   },
-  // env_co2
-  5: {
+  env_co2: {
     decimals: 0,
     jitter: 8,
     advice: {
@@ -68,8 +63,7 @@ export const kindTraits: Readonly<Record<number, KindTraits>> = {
       3: '二氧化碳浓度偏高，建议通风换气。',
     },
   },
-  // soil_temp
-  6: {
+  soil_temp: {
     decimals: 1,
     jitter: 0.1,
     advice: {
@@ -78,8 +72,7 @@ export const kindTraits: Readonly<Record<number, KindTraits>> = {
       3: '地温偏高，建议适当浇水降温，注意遮阳。',
     },
   },
-  // soil_humid
-  7: {
+  soil_humid: {
     decimals: 1,
     jitter: 0.3,
     advice: {
@@ -88,8 +81,7 @@ export const kindTraits: Readonly<Record<number, KindTraits>> = {
       3: '土壤过湿，建议控制浇水，注意排水防涝。',
     },
   },
-  // soil_ec
-  8: {
+  soil_ec: {
     decimals: 2,
     jitter: 0.02,
     advice: {
@@ -99,6 +91,9 @@ export const kindTraits: Readonly<Record<number, KindTraits>> = {
     },
   },
 };
+
+/** The traits by kind id, as readings and devices name the kinds. */
+export const kindTraits: Readonly<Record<number, KindTraits>> = Object.fromEntries(sensorKinds.map(({ id, key }) => [id, traits[key]]));
 
 /** The kind ids a device lists in its `kinds` text ("1,2,3"), known kinds only, in id order. */
 export function parseKinds(text: string): number[] {

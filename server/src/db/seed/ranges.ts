@@ -1,4 +1,4 @@
-import type { SensorKey } from './sensors.ts';
+import type { SensorKey } from '@orvane/contract';
 
 type Range = readonly [number, number];
 type Ranges = Record<SensorKey, Range>;

@@ -1,13 +1,16 @@
-/** The eight kinds of value a device measures: id, key of every reply, the name growers use, unit. */
-export const sensorKinds = [
-  { id: 1, key: 'soil_ph', name: '土壤pH', meter: '' },
-  { id: 2, key: 'lux', name: '光照强度', meter: 'Lux' },
-  { id: 3, key: 'env_temp', name: '空气温度', meter: '℃' },
-  { id: 4, key: 'env_humid', name: '空气湿度', meter: '%RH' },
-  { id: 5, key: 'env_co2', name: '二氧化碳', meter: 'ppm' },
-  { id: 6, key: 'soil_temp', name: '土壤温度', meter: '℃' },
-  { id: 7, key: 'soil_humid', name: '土壤湿度', meter: '%' },
-  { id: 8, key: 'soil_ec', name: '土壤EC', meter: 'mS/cm' },
-] as const;
+import { perSensorKind, type SensorKey } from '@orvane/contract';
 
-export type SensorKey = (typeof sensorKinds)[number]['key'];
+/** The name growers use and the unit of each kind, as the server sends them with readings and ranges. */
+const sent: Record<SensorKey, { name: string; meter: string }> = {
+  soil_ph: { name: '土壤pH', meter: '' },
+  lux: { name: '光照强度', meter: 'Lux' },
+  env_temp: { name: '空气温度', meter: '℃' },
+  env_humid: { name: '空气湿度', meter: '%RH' },
+  env_co2: { name: '二氧化碳', meter: 'ppm' },
+  soil_temp: { name: '土壤温度', meter: '℃' },
+  soil_humid: { name: '土壤湿度', meter: '%' },
+  soil_ec: { name: '土壤EC', meter: 'mS/cm' },
+};
+
+/** The rows of `sensor_kinds`, in id order. */
+export const sensorKinds = perSensorKind(sent);
