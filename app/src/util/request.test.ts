@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransportError } from '../platform/http.ts';
 import { storage } from '../platform/storage.ts';
+import { SessionEnded } from '../store/session.ts';
 
 vi.mock('../platform/ui.ts', () => ({ showToast: vi.fn() }));
 const { showToast } = await import('../platform/ui.ts');
@@ -100,9 +101,11 @@ describe('signedRequest', () => {
     ['a refusal', { return_code: 401, return_msg: '请先登录', return_data: {} }],
     ['a return_code of "200" as text', { return_code: '200', return_msg: '格式错误', return_data: {} }],
   ])('fails with the body and one toast of return_msg on %s', async (_case, body) => {
-    const { signedRequest } = await request();
+    const { signedRequest, failureKind } = await request();
     reply(200, body);
-    await expect(signedRequest('/api/login/login', { phone: '1' })).rejects.toEqual(body);
+    const failure: unknown = await signedRequest('/api/login/login', { phone: '1' }).catch((error: unknown) => error);
+    expect(failure).toEqual(body);
+    expect(failureKind(failure)).toBe('refused');
     expect(showToast).toHaveBeenCalledTimes(1);
     expect(showToast).toHaveBeenCalledWith(body.return_msg);
   });
@@ -110,25 +113,31 @@ describe('signedRequest', () => {
   it.each([
     ['an HTTP error with an envelope', 500, { return_code: 500, return_msg: '服务器繁忙', return_data: null }],
     ['an HTTP error with a page', 502, 'Bad Gateway'],
-  ])('fails silently with the body on %s', async (_case, status, body) => {
-    const { signedRequest } = await request();
+    ['a reply that is not JSON', 200, 'not json'],
+    ['a JSON record without return_code', 200, { return_msg: '代理页面' }],
+  ])('fails silently, as a failure worth another try, on %s', async (_case, status, body) => {
+    const { signedRequest, BadReply, failureKind } = await request();
     reply(status, body);
-    await expect(signedRequest('/api/login/login', {})).rejects.toEqual(body);
-    expect(showToast).not.toHaveBeenCalled();
-  });
-
-  it('refuses a reply that is not an envelope without an empty toast', async () => {
-    const { signedRequest } = await request();
-    reply(200, 'not json');
-    await expect(signedRequest('/api/login/login', {})).rejects.toBe('not json');
+    const failure: unknown = await signedRequest('/api/login/login', {}).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(BadReply);
+    expect(failure).toMatchObject({ status, body });
+    expect(failureKind(failure)).toBe('failed');
     expect(showToast).not.toHaveBeenCalled();
   });
 
   it('fails silently with the transport error when the connection breaks', async () => {
-    const { signedRequest } = await request();
+    const { signedRequest, failureKind } = await request();
     answer = 'hang up';
-    await expect(signedRequest('/api/login/login', {})).rejects.toBeInstanceOf(TransportError);
+    const failure: unknown = await signedRequest('/api/login/login', {}).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(TransportError);
+    expect(failureKind(failure)).toBe('failed');
     expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('tells an answer after the sign-in ended, and a fault of the caller, from a refusal', async () => {
+    const { failureKind } = await request();
+    expect(failureKind(new SessionEnded())).toBe('ended');
+    expect(failureKind(new TypeError("Cannot read properties of undefined (reading 'list')"))).toBe('failed');
   });
 
   it('carries the bearer token only while a user is stored', async () => {

@@ -1,9 +1,9 @@
 import { avatarUploadPath, getSign as signWith, type AvatarUploadReply, type Envelope, type Fields, type Id } from '@orvane/contract';
-import { http, type Headers } from '../platform/http.ts';
+import { http, TransportError, type Headers } from '../platform/http.ts';
 import { showToast } from '../platform/ui.ts';
 import { appSettings, BASE_URL } from '../settings.ts';
 import { signedInUser } from '../store/keys.ts';
-import { withinSession } from '../store/session.ts';
+import { SessionEnded, withinSession } from '../store/session.ts';
 
 export { BASE_URL };
 
@@ -20,24 +20,49 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** An answer that is no reply of the API: an HTTP status other than 200, or a body that is no envelope. */
+export class BadReply extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {
+    super(`the API answered HTTP ${status} without a usable envelope`);
+    this.name = 'BadReply';
+  }
+}
+
 /**
  * Signs and posts the fields. Resolves with the whole reply when `return_code` is the number 200.
- * A refusal shows its `return_msg` once, here, and fails with the reply; a bad HTTP status fails
- * with the reply and a transport failure with the platform's error, both silently. An answer that
- * comes after the sign-in session ended fails with `SessionEnded`, silently too.
+ * A refusal shows its `return_msg` once, here, and fails with the reply; a bad HTTP status or a
+ * body that is no envelope fails with `BadReply`, and a transport failure with the platform's
+ * error, both silently. An answer that comes after the sign-in session ended fails with
+ * `SessionEnded`, silently too.
  */
 export async function signedRequest<T = unknown>(path: string, fields: Fields = {}): Promise<Envelope<T>> {
   // A record sent twice must not sign its old signature.
   const { sign: _previous, ...unsigned } = fields;
   const response = await withinSession(() => http.postForm(BASE_URL + path, { ...unsigned, sign: getSign(unsigned) }, authHeaders()));
   const reply = response.data;
-  if (response.status !== 200) return Promise.reject(reply);
-  if (!isRecord(reply) || reply.return_code !== 200) {
-    const message = isRecord(reply) ? reply.return_msg : undefined;
-    if (typeof message === 'string' && message !== '') showToast(message);
+  if (response.status !== 200 || !isRecord(reply) || !('return_code' in reply)) return Promise.reject(new BadReply(response.status, reply));
+  if (reply.return_code !== 200) {
+    if (typeof reply.return_msg === 'string' && reply.return_msg !== '') showToast(reply.return_msg);
     return Promise.reject(reply);
   }
   return reply as unknown as Envelope<T>;
+}
+
+/**
+ * How a request failed, for a screen that waits on it: `refused` by the server (its message was
+ * shown), `failed` on the way (no connection, time-out, a server fault; worth another try), or
+ * `ended` with the sign-in session it was sent in (nothing to show).
+ */
+export type FailureKind = 'refused' | 'failed' | 'ended';
+
+export function failureKind(failure: unknown): FailureKind {
+  if (failure instanceof SessionEnded) return 'ended';
+  if (failure instanceof TransportError || failure instanceof BadReply) return 'failed';
+  // A refusal fails with the reply itself; anything else went wrong before a reply could be used.
+  return isRecord(failure) && 'return_code' in failure ? 'refused' : 'failed';
 }
 
 /**

@@ -63,7 +63,7 @@ export function noticePages<C extends { send_time: number }, T>(
  */
 export function useNoticeList<C extends { send_time: number }, T>(kind: ListedKind, toEntries: (notice: SentNotice<C>) => T[]): Paging<T> {
   const user = signedInUser();
-  const paging = usePaging(noticePages(user?.user_id ?? 0, kind, toEntries), { indicator: '加载中', showOnFailure: true });
+  const paging = usePaging(noticePages(user?.user_id ?? 0, kind, toEntries), { indicator: '加载中' });
   onLoad(() => {
     if (!user) {
       void relaunch(loginPath);

@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
+import { TransportError } from '../../platform/http.ts';
 import type { PageAnswer } from './paging.ts';
 
 vi.mock('../../platform/ui.ts', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }));
@@ -10,7 +11,7 @@ const { createPaging } = await import('./paging.ts');
 /** A server whose pages are answered by the test, one request at a time. */
 function pagedServer() {
   const asked: number[] = [];
-  const waiting: { resolve: (answer: PageAnswer<string>) => void; reject: (error: Error) => void }[] = [];
+  const waiting: { resolve: (answer: PageAnswer<string>) => void; reject: (failure: unknown) => void }[] = [];
   const fetchPage = (page: number) =>
     new Promise<PageAnswer<string>>((resolve, reject) => {
       asked.push(page);
@@ -32,8 +33,8 @@ function pagedServer() {
       take().resolve('end');
       await flushPromises();
     },
-    async fail() {
-      take().reject(new Error('offline'));
+    async fail(failure: unknown = new TransportError('network', 'Failed to fetch')) {
+      take().reject(failure);
       await flushPromises();
     },
   };
@@ -48,15 +49,15 @@ beforeEach(() => {
   vi.mocked(hideLoading).mockClear();
 });
 
-const noticeList = () => createPaging(server.fetchPage, { indicator: '加载中', showOnFailure: true });
+const noticeList = () => createPaging(server.fetchPage, { indicator: '加载中' });
 
 describe('paging a list', () => {
-  it('shows nothing before the first answer, then appends page after page until an empty one ends it', async () => {
+  it('waits for the first answer, then appends page after page until an empty one ends it', async () => {
     const paging = noticeList();
     paging.restart();
-    expect(paging.shown).toBe(false);
+    expect(paging.load.phase).toBe('loading');
     await server.answer('a', 'b');
-    expect([paging.shown, paging.list, paging.ended]).toEqual([true, ['a', 'b'], false]);
+    expect([paging.load.phase, paging.list, paging.ended]).toEqual(['ready', ['a', 'b'], false]);
 
     paging.more();
     expect(showLoading).toHaveBeenCalledWith('加载中', true);
@@ -74,38 +75,41 @@ describe('paging a list', () => {
     const paging = noticeList();
     paging.restart();
     await server.end();
-    expect([paging.shown, paging.list, paging.ended]).toEqual([true, [], true]);
+    expect([paging.load.phase, paging.list, paging.ended]).toEqual(['ready', [], true]);
   });
 
-  it('asks again for a page that failed, keeping what it has', async () => {
+  it('offers again a further page lost on the way, keeping what it has; a refused one only had its toast', async () => {
     const paging = noticeList();
     paging.restart();
     await server.answer('a');
     paging.more();
     await server.fail();
-    expect([paging.list, paging.ended]).toEqual([['a'], false]);
+    expect([paging.load.phase, paging.list, paging.ended, paging.moreFailed]).toEqual(['ready', ['a'], false, true]);
     expect(hideLoading).toHaveBeenCalled();
     paging.more();
     await server.answer('b');
     expect(server.asked).toEqual([1, 2, 2]);
-    expect(paging.list).toEqual(['a', 'b']);
+    expect([paging.list, paging.moreFailed]).toEqual([['a', 'b'], false]);
+
+    paging.more();
+    await server.fail({ return_code: 500, return_msg: '系统繁忙', return_data: {} });
+    expect([paging.list, paging.moreFailed]).toEqual([['a', 'b'], false]);
   });
 
-  it('lets the empty state show after a failed first page only when asked to', async () => {
-    const shown = noticeList();
-    shown.restart();
-    await server.fail();
-    expect(shown.shown).toBe(true);
-
-    const platformList = createPaging(server.fetchPage, { showOnFailure: false });
+  it.each([
+    ['lost on the way fails the list, and asking again waits anew', new TransportError('timeout', 'timed out'), 'failed'],
+    ['refused lets the list show what it has: nothing', { return_code: 500, return_msg: '系统繁忙', return_data: {} }, 'ready'],
+  ])('a first page %s', async (_case, failure, phase) => {
+    const platformList = createPaging(server.fetchPage);
     platformList.restart();
-    await server.fail();
-    expect(platformList.shown).toBe(false);
-    platformList.more();
+    await server.fail(failure);
+    expect([platformList.load.phase, platformList.list, platformList.moreFailed]).toEqual([phase, [], false]);
+    platformList.restart();
+    expect(platformList.load.phase).toBe('loading');
     expect(showLoading).not.toHaveBeenCalled();
     await server.answer('news');
-    expect([platformList.shown, platformList.list]).toEqual([true, ['news']]);
-    expect(server.asked).toEqual([1, 1, 1]);
+    expect([platformList.load.phase, platformList.list]).toEqual(['ready', ['news']]);
+    expect(server.asked).toEqual([1, 1]);
   });
 
   it('asks for one page at a time', async () => {
@@ -139,9 +143,9 @@ describe('paging a list', () => {
     await server.end();
 
     paging.restart();
-    expect([paging.shown, paging.list, paging.ended]).toEqual([false, [], false]);
+    expect([paging.load.phase, paging.list, paging.ended]).toEqual(['loading', [], false]);
     await server.answer('new', 'a');
-    expect([paging.shown, paging.list, paging.ended]).toEqual([true, ['new', 'a'], false]);
+    expect([paging.load.phase, paging.list, paging.ended]).toEqual(['ready', ['new', 'a'], false]);
     expect(server.asked).toEqual([1, 2, 1]);
   });
 
@@ -151,8 +155,9 @@ describe('paging a list', () => {
     await server.answer('a');
     paging.more();
     paging.restart();
-    // The old page 2 answers after the restart and must not reach the new list.
+    // The old page 2 answers after the restart and must not reach the new list, nor end its wait.
     await server.answer('old page 2');
+    expect(paging.load.phase).toBe('loading');
     await server.answer('fresh');
     expect(paging.list).toEqual(['fresh']);
     expect(server.asked).toEqual([1, 2, 1]);
@@ -164,6 +169,6 @@ describe('paging a list', () => {
     await server.answer('a');
     paging.restart();
     await server.fail();
-    expect([paging.list, paging.ended]).toEqual([[], false]);
+    expect([paging.load.phase, paging.list, paging.ended]).toEqual(['failed', [], false]);
   });
 });

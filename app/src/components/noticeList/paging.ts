@@ -1,6 +1,8 @@
 import { shallowReactive } from 'vue';
 import { onReachBottom } from '../../platform/navigation/index.ts';
 import { hideLoading, showLoading } from '../../platform/ui.ts';
+import { failureKind } from '../../util/request.ts';
+import { createLoadState, followLoad, type LoadState } from '../loadStatus/loadState.ts';
 
 /** What one page brought: its entries (none when it could not be read), or the end of the list. */
 export type PageAnswer<T> = { entries: T[] } | 'end';
@@ -11,16 +13,16 @@ export type FetchPage<T> = (page: number) => Promise<PageAnswer<T>>;
 export interface PagingOptions {
   /** Text of the loading indicator that blocks touches while a further page is fetched; none when absent. */
   indicator?: string;
-  /** Whether a failed request still lets the content (its empty state, say) show. */
-  showOnFailure: boolean;
 }
 
 export interface Paging<T> {
   readonly list: readonly T[];
   /** No more pages. */
   readonly ended: boolean;
-  /** The first answer has come, so the content may be shown. */
-  readonly shown: boolean;
+  /** The first page: waited for, answered (the content may show), or failed. */
+  readonly load: LoadState;
+  /** The last further page could not be fetched; `more` asks for it again. */
+  readonly moreFailed: boolean;
   /** Answers that did not end the list; each may leave the end of a short list in view. */
   readonly answers: number;
   /** Empties the list and shows it again from its first page, nothing shown until that answers. */
@@ -33,7 +35,7 @@ export interface Paging<T> {
  * A list fetched page by page. A failed page is asked again by the next `more`, so a passing
  * fault loses no entries, and an answer to a request made before the last `restart` is dropped.
  */
-export function createPaging<T>(fetchPage: FetchPage<T>, { indicator, showOnFailure }: PagingOptions): Paging<T> {
+export function createPaging<T>(fetchPage: FetchPage<T>, { indicator }: PagingOptions = {}): Paging<T> {
   let next = 1;
   let round = 0;
   let busy = false;
@@ -41,7 +43,8 @@ export function createPaging<T>(fetchPage: FetchPage<T>, { indicator, showOnFail
   const paging = shallowReactive({
     list: [] as readonly T[],
     ended: false,
-    shown: false,
+    load: createLoadState(),
+    moreFailed: false,
     answers: 0,
     // Emptied, the screen is back at its top. A long list kept on screen while it shrank to its first
     // page left the screen at its end, and each page asked for kept it there: a burst of every page.
@@ -50,7 +53,9 @@ export function createPaging<T>(fetchPage: FetchPage<T>, { indicator, showOnFail
       next = 1;
       paging.list = [];
       paging.ended = false;
-      paging.shown = false;
+      paging.moreFailed = false;
+      // A fresh wait: what the requests of the last round settle no longer counts.
+      paging.load = createLoadState();
       ask();
     },
     more() {
@@ -70,9 +75,10 @@ export function createPaging<T>(fetchPage: FetchPage<T>, { indicator, showOnFail
       busy = false;
       return true;
     };
-    fetchPage(next).then(
+    const page = fetchPage(next).then(
       (answer) => {
         if (!settle()) return;
+        paging.moreFailed = false;
         if (answer === 'end') {
           paging.ended = true;
         } else {
@@ -80,20 +86,21 @@ export function createPaging<T>(fetchPage: FetchPage<T>, { indicator, showOnFail
           next += 1;
           paging.answers += 1;
         }
-        paging.shown = true;
       },
-      () => {
-        if (!settle()) return;
-        if (showOnFailure) paging.shown = true;
+      (failure: unknown) => {
+        // A refusal had its toast; a page lost on the way is offered again at the list's end.
+        if (settle() && paging.load.phase === 'ready') paging.moreFailed = failureKind(failure) === 'failed';
+        throw failure;
       },
     );
+    followLoad(paging.load, page).catch(() => undefined);
   }
 
   return paging;
 }
 
 /** The screen's paged list: reaching the bottom of the screen asks for the next page. */
-export function usePaging<T>(fetchPage: FetchPage<T>, options: PagingOptions): Paging<T> {
+export function usePaging<T>(fetchPage: FetchPage<T>, options: PagingOptions = {}): Paging<T> {
   const paging = createPaging(fetchPage, options);
   onReachBottom(() => paging.more());
   return paging;

@@ -16,6 +16,7 @@ const { default: Frame } = await import('../../platform/navigation/Frame.vue');
 const { pageStack, registerPages, tabBarDots } = await import('../../platform/navigation/index.ts');
 const { fire } = await import('../../platform/navigation/stack.ts');
 const { storage } = await import('../../platform/storage.ts');
+const { TransportError } = await import('../../platform/http.ts');
 const { checkTable, isOpen, openSqlite, select_notice_two, update_notice_two } = await import('../../util/sqlite.ts');
 
 let userId = 700;
@@ -131,6 +132,25 @@ describe('data alert list', () => {
     await settle();
     expect(cards()).toEqual([['二号大棚-122020年3月1 09:25', '6.5', '中']]);
     expect(vi.mocked(getnotice).mock.calls).toEqual([[{ uid: userId, type: 1, page: 1 }]]);
+  });
+  it('waits with a skeleton, says a first page lost on the way failed, and lists it on a retry', async () => {
+    vi.mocked(getnotice).mockReset().mockReturnValueOnce(new Promise(() => {}));
+    await openScreen('data_alert');
+    expect(shown('.van-skeleton')).toHaveLength(1);
+    expect(end()).toBeUndefined();
+
+    vi.mocked(getnotice).mockReset().mockRejectedValueOnce(new TransportError('timeout', 'timed out'));
+    pageStack().setAppActive(false);
+    pageStack().setAppActive(true);
+    await settle();
+    expect(shown('[role="alert"]')[0]?.text()).toContain('加载失败，请重试');
+    expect(end()).toBeUndefined();
+
+    noticePages([alert(11, [[1, 6.5, '6—7.5']])]);
+    await shown('.retry-prompt__button')[0].trigger('click');
+    await settle();
+    expect(cards()).toEqual([['二号大棚-122020年3月1 09:25', '6.5', '中']]);
+    expect(shown('[role="alert"]')).toHaveLength(0);
   });
 });
 

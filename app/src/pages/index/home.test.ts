@@ -1,12 +1,14 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TransportError } from '../../platform/http.ts';
 import { hideTabBarRedDot, showTabBarRedDot } from '../../platform/navigation/index.ts';
 import { storage } from '../../platform/storage.ts';
 import { useSharedState } from '../../store/shared.ts';
 import { signInNoLongerValid } from '../../store/signedIn.ts';
 import * as api from '../../util/api.ts';
+import { BadReply } from '../../util/request.ts';
 import { selectUnreadCount } from '../../util/sqlite.ts';
-import { loadHome, refreshHome, showHome } from './home.ts';
+import { loadGreenhouseData, loadHome, refreshHome, showHome } from './home.ts';
 import { createHomeState } from './state.ts';
 import { getWeatherInfo, sendForPickedCity } from './weather.ts';
 
@@ -113,6 +115,64 @@ describe('choosing the mode on show', () => {
     showHome(createHomeState());
     await vi.waitFor(() => expect(dot).toHaveBeenCalledWith(2));
     expect(api.checkversion).toHaveBeenCalledWith(expect.objectContaining({ type: 1, app_type: '2' }));
+  });
+});
+
+describe('waiting for the readings and devices', () => {
+  const offline = () => new TransportError('network', 'Failed to fetch');
+  /** A reply the test gives when it says so. */
+  function held() {
+    let give!: { answer: (data: unknown) => void; fail: (failure: unknown) => void };
+    const promise = new Promise((resolve, reject) => {
+      give = { answer: (data) => resolve({ return_code: 200, return_msg: '', return_data: data }), fail: reject };
+    });
+    return { promise: promise as never, ...give };
+  }
+  const settled = () => new Promise((done) => setTimeout(done, 5));
+
+  it('waits through the greenhouse list and its greenhouse\'s devices, and only then shows an empty answer', async () => {
+    const list = held();
+    const collection = held();
+    vi.mocked(api.getPenglist).mockReturnValue(list.promise);
+    vi.mocked(api.getCollection).mockReturnValue(collection.promise);
+    const state = signedIn();
+    showHome(state);
+    expect(state.dataLoad.phase).toBe('loading');
+    list.answer({ success: true, list: [{ id: 2 }] });
+    await settled();
+    expect(api.getCollection).toHaveBeenCalledWith({ uid: 7, pid: 2 });
+    expect(state.dataLoad.phase).toBe('loading');
+    collection.answer({ success: true, list: [] });
+    await settled();
+    expect([state.dataLoad.phase, state.collectionInfo]).toEqual(['ready', []]);
+  });
+
+  it.each([
+    ['the greenhouse list', 'getPenglist', offline()],
+    ['the devices', 'getCollection', new BadReply(500, 'Internal Server Error')],
+  ] as const)('fails when %s could not be had, and a retry waits again and shows the answer', async (_case, failing, failure) => {
+    vi.mocked(api.getPenglist).mockReturnValue(answer({ success: true, list: [{ id: 2 }] }));
+    vi.mocked(api[failing]).mockReturnValueOnce(Promise.reject(failure) as never);
+    vi.mocked(api.getCollection).mockReturnValue(answer({ success: true, data: {}, list: [{ imei_id: 'a' }] }));
+    const state = signedIn();
+    showHome(state);
+    await settled();
+    expect(state.dataLoad.phase).toBe('failed');
+
+    loadGreenhouseData(state);
+    expect(state.dataLoad.phase).toBe('loading');
+    await settled();
+    expect(state.dataLoad.phase).toBe('ready');
+    expect(state.collectionInfo.map((device) => device.imei_id)).toEqual(['a']);
+  });
+
+  it('shows what the screen has after a refusal, whose message was its toast', async () => {
+    storage.set('greenhouseId', 3);
+    vi.mocked(api.getCollection).mockReturnValue(Promise.reject({ return_code: 403, return_msg: '无权查看', return_data: {} }) as never);
+    const state = signedIn();
+    showHome(state);
+    await settled();
+    expect([state.dataLoad.phase, state.collectionInfo]).toEqual(['ready', []]);
   });
 });
 

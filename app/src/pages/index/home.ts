@@ -1,5 +1,6 @@
 import type { Id } from '@orvane/contract';
 import { systemInfo } from '../../app/systemInfo.ts';
+import { followLoad } from '../../components/loadStatus/loadState.ts';
 import { hideTabBarRedDot, showTabBarRedDot, type Query } from '../../platform/navigation/index.ts';
 import { rpxToPx } from '../../platform/layout.ts';
 import { appSettings } from '../../settings.ts';
@@ -27,11 +28,11 @@ export function selectedGreenhouse(): Id | string {
   return stored === undefined || stored === null ? '' : stored;
 }
 
-/** Reloads everything the screen shows, for its mode. */
-export function init(state: HomeState): void {
+/** Reloads everything the screen shows, for its mode; settles when the readings and devices are on screen. */
+export function init(state: HomeState): Promise<void> {
   const pid = selectedGreenhouse();
-  if (state.showTextData || !state.userInfo || pid === '') initTrial(state);
-  else initGreenhouse(state, state.userInfo.user_id, pid);
+  if (state.showTextData || !state.userInfo || pid === '') return initTrial(state);
+  return initGreenhouse(state, state.userInfo.user_id, pid);
 }
 
 /** Once per screen instance. */
@@ -62,11 +63,13 @@ function chooseMode(state: HomeState, uid: Id): void {
   const stored = readStored(storedKeys.greenhouseId);
   if (stored !== undefined && stored !== null && String(stored) !== '') {
     state.showTextData = false;
-    init(state);
+    init(state).catch(ignore);
     return;
   }
-  getPenglist({ uid })
-    .then((reply) => {
+  // Until the list has answered and its greenhouse's data are on screen, the screen waits on both.
+  followLoad(
+    state.dataLoad,
+    getPenglist({ uid }).then((reply) => {
       const { success, list } = isRecord(reply.return_data) ? reply.return_data : {};
       const first = success === true ? listOf<{ id: Id }>(list)[0] : undefined;
       const shared = useSharedState();
@@ -79,9 +82,9 @@ function chooseMode(state: HomeState, uid: Id): void {
         removeStored(storedKeys.greenhouseId);
         state.showTextData = true;
       }
-      init(state);
-    })
-    .catch(ignore);
+      return init(state);
+    }),
+  ).catch(ignore);
 }
 
 function refreshUnreadDot(uid: Id): void {
@@ -98,16 +101,21 @@ function checkUpdate(): void {
     .catch(ignore);
 }
 
-/** Every time the screen becomes visible: nothing of the greenhouse is kept between shows. */
-export function showHome(state: HomeState): void {
+/** The greenhouse's data for the mode the screen is in; also the retry of a load that failed. */
+export function loadGreenhouseData(state: HomeState): void {
   const user = state.userInfo;
   if (user) {
     chooseMode(state, user.user_id);
-    refreshUnreadDot(user.user_id);
-  } else {
-    state.showTextData = true;
-    init(state);
+    return;
   }
+  state.showTextData = true;
+  init(state).catch(ignore);
+}
+
+/** Every time the screen becomes visible: nothing of the greenhouse is kept between shows. */
+export function showHome(state: HomeState): void {
+  loadGreenhouseData(state);
+  if (state.userInfo) refreshUnreadDot(state.userInfo.user_id);
   const shared = useSharedState();
   if (shared.cityWeatherStatus) {
     void sendForPickedCity(state, typeof shared.weatherLocation === 'string' ? shared.weatherLocation : '');
@@ -125,7 +133,7 @@ const nothingToRefreshMs = 700;
 /** The pull-down gesture; `stop` ends the indicator. */
 export function refreshHome(state: HomeState, stop: () => void): void {
   const canLoad = Boolean(state.userInfo) && selectedGreenhouse() !== '';
-  if (canLoad) init(state);
+  if (canLoad) init(state).catch(ignore);
   setTimeout(stop, canLoad ? refreshShownMs : nothingToRefreshMs);
 }
 

@@ -1,4 +1,5 @@
 import type { Advice, Banner, Envelope, Id, ReplyOf, SuitableRange } from '@orvane/contract';
+import { followLoad } from '../../components/loadStatus/loadState.ts';
 import { showToast } from '../../platform/ui.ts';
 import { getBannerlist, getCollection, getPenginfo, getshareinfo, getSuitable, periodList } from '../../util/api.ts';
 import { sortedPeriods } from '../../util/periods.ts';
@@ -27,9 +28,21 @@ function showCollection(state: HomeState, collection: Partial<Collection>, pid: 
   state.realtimedataLoadStatus = true;
 }
 
+/**
+ * The readings and devices of a load: followed for the screen's wait, and after a load that found
+ * no network the kept readings stand in. Settles when they are on screen; fails when the load failed.
+ */
+function followCollection(state: HomeState, pid: Id | string, work: Promise<void>): Promise<void> {
+  const shown = followLoad(state.dataLoad, work);
+  quietly(shown.catch((failure: unknown) => showKeptReadings(state, pid, failure)));
+  return shown;
+}
+
 /** The sample greenhouse, read-only: one request for everything it shows. */
-export function initTrial(state: HomeState): void {
-  quietly(
+export function initTrial(state: HomeState): Promise<void> {
+  return followCollection(
+    state,
+    sampleGreenhouse.pid,
     getshareinfo({ date: nowInSeconds() }).then((reply) => {
       const { penginfo, bannerlist, suitable, collection } = replyData(reply);
       state.baseInfo = isRecord(penginfo) ? penginfo : {};
@@ -38,15 +51,18 @@ export function initTrial(state: HomeState): void {
         state.suitable = { element: suitable.element, disease: suitable.disease, suitable: rangesOf(suitable.suitable) };
       }
       if (isRecord(collection) && collection.success === true) showCollection(state, collection, sampleGreenhouse.pid);
-    }, (failure: unknown) => showKeptReadings(state, sampleGreenhouse.pid, failure)),
+    }),
   );
 }
 
 // Removing the gauge and creating it a moment later makes it draw from scratch.
 const gaugeRebuildDelayMs = 1;
 
-/** The selected greenhouse: every request at once, each reply shown as it arrives. */
-export function initGreenhouse(state: HomeState, uid: Id, pid: Id | string): void {
+/**
+ * The selected greenhouse: every request at once, each reply shown as it arrives. Settles when the
+ * readings and devices are on screen.
+ */
+export function initGreenhouse(state: HomeState, uid: Id, pid: Id | string): Promise<void> {
   quietly(
     getPenginfo({ uid, pid }).then((reply) => {
       const info = replyData(reply);
@@ -58,7 +74,9 @@ export function initGreenhouse(state: HomeState, uid: Id, pid: Id | string): voi
       });
     }),
   );
-  quietly(
+  const collectionShown = followCollection(
+    state,
+    pid,
     getCollection({ uid, pid }).then((reply) => {
       const collection = replyData(reply);
       if (collection.success === true) {
@@ -69,7 +87,7 @@ export function initGreenhouse(state: HomeState, uid: Id, pid: Id | string): voi
       state.collectionInfo = [];
       state.realtimedata = [];
       state.realtimedataLoadStatus = false;
-    }, (failure: unknown) => showKeptReadings(state, pid, failure)),
+    }),
   );
   quietly(
     getBannerlist({ pid, type: 1 }).then((reply) => {
@@ -91,4 +109,5 @@ export function initGreenhouse(state: HomeState, uid: Id, pid: Id | string): voi
   );
   state.batteryRefresh = false;
   setTimeout(() => (state.batteryRefresh = true), gaugeRebuildDelayMs);
+  return collectionShown;
 }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Advice, Banner, CollectionDevice, GreenhouseInfo, NutrientDemand, Period, ReadingsRecord, StoredUser, SuitableRange } from '@orvane/contract';
+import { createLoadState, type LoadState } from '../../components/loadStatus/loadState.ts';
 import type { WeatherSummary } from '../../store/keys.ts';
 import { formatDateType2 } from '../../util/format.ts';
 
@@ -33,6 +34,8 @@ export interface HomeState {
   /** A readings record; an empty list or text when there is none. */
   realtimedata: ReadingsRecord | [] | '';
   realtimedataLoadStatus: boolean;
+  /** The readings and the devices: waited for until the first answer, or failed. */
+  dataLoad: LoadState;
   collectionInfo: HomeDevice[];
   banneList: Banner[];
   shiFeiAdvice: Advice[] | '';
@@ -68,6 +71,7 @@ export function createHomeState(): HomeState {
     periodListData: [],
     realtimedata: '',
     realtimedataLoadStatus: false,
+    dataLoad: createLoadState(),
     collectionInfo: [],
     banneList: [],
     shiFeiAdvice: '',

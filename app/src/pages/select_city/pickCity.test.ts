@@ -4,9 +4,10 @@ import { storage } from '../../platform/storage.ts';
 import { storedKeys } from '../../store/keys.ts';
 import { useSharedState } from '../../store/shared.ts';
 
-vi.mock('../../platform/ui.ts', () => ({ showToast: vi.fn() }));
+vi.mock('../../platform/ui.ts', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('./cityPosition.ts', () => ({ cityPosition: vi.fn() }));
-const { showToast } = await import('../../platform/ui.ts');
+const { hideLoading, showLoading, showToast } = await import('../../platform/ui.ts');
+const { TransportError } = await import('../../platform/http.ts');
 const { cityPosition } = await import('./cityPosition.ts');
 const { cityPicker } = await import('./pickCity.ts');
 
@@ -41,11 +42,29 @@ describe('picking a city', () => {
     expect(useSharedState().cityWeatherStatus).toBe(false);
   });
 
-  it('stays silently without a connection', async () => {
-    vi.mocked(cityPosition).mockRejectedValue(new Error('offline'));
+  it.each([
+    ['no connection', new TransportError('network', 'Failed to fetch'), '网络连接失败，请重试'],
+    ['no answer in time', new TransportError('timeout', 'timed out'), '网络超时，请重试'],
+  ])('stays and says so when there is %s', async (_case, failure, toast) => {
+    vi.mocked(cityPosition).mockRejectedValue(failure);
     const leave = vi.fn();
     await cityPicker(leave)('潍坊');
-    expect([vi.mocked(showToast).mock.calls.length, leave.mock.calls.length]).toEqual([0, 0]);
+    expect(showToast).toHaveBeenCalledWith(toast);
+    expect(leave).not.toHaveBeenCalled();
+    expect(useSharedState().cityWeatherStatus).toBe(false);
+  });
+
+  it('shows the wait, without blocking taps, until the last tap is answered', async () => {
+    let answer!: (position: { status: 'found'; location: string }) => void;
+    vi.mocked(cityPosition).mockReturnValueOnce(new Promise((resolve) => (answer = resolve))).mockResolvedValueOnce({ status: 'unknown' });
+    const pick = cityPicker(vi.fn());
+    const first = pick('潍坊');
+    expect(showLoading).toHaveBeenCalledWith('正在获取城市位置', false);
+    await pick('昆明');
+    expect(hideLoading).not.toHaveBeenCalled();
+    answer({ status: 'found', location: weifang });
+    await first;
+    expect(hideLoading).toHaveBeenCalledTimes(1);
   });
 
   it('goes back once when two taps are answered, with the last answer as the position', async () => {
