@@ -11,11 +11,11 @@ export function deviceRoutes(app: FastifyInstance, deps: ServerDeps): void {
 
   defineOperation(app, deps, 'deviceInfo', { access: 'user' }, ({ db, fields, userId, now }) => ({
     success: true,
-    ...deviceInfo(db, ownedDevice(db, idField(fields, 'did', '设备'), userId as number).id, now()),
+    ...deviceInfo(db, ownedDevice(db, idField(fields, 'did', '设备'), userId).id, now()),
   }));
 
   defineOperation(app, deps, 'deviceEdit', { access: 'user' }, ({ db, fields, userId }) => {
-    const device = ownedDevice(db, idField(fields, 'did', '设备'), userId as number);
+    const device = ownedDevice(db, idField(fields, 'did', '设备'), userId);
     if (fields.name === undefined) throw new Refusal(refusalCode.badField, '缺少参数：设备名称');
     // An emptied name is allowed: the device is then shown by its number.
     renameDevice(db, device.id, optionalText(fields, 'name', '设备名称', 12));
@@ -23,8 +23,8 @@ export function deviceRoutes(app: FastifyInstance, deps: ServerDeps): void {
   });
 
   defineOperation(app, deps, 'pengSetdevice', { access: 'user' }, ({ db, fields, userId }) => {
-    const device = ownedDevice(db, idField(fields, 'did', '设备'), userId as number);
-    const greenhouse = ownedGreenhouse(db, idField(fields, 'pid', '大棚'), userId as number);
+    const device = ownedDevice(db, idField(fields, 'did', '设备'), userId);
+    const greenhouse = ownedGreenhouse(db, idField(fields, 'pid', '大棚'), userId);
     if (fields.type === '1') {
       if (device.greenhouse_id !== null && device.greenhouse_id !== greenhouse.id) throw new Refusal(refusalCode.conflict, '该设备已绑定其他大棚，请先解除绑定');
       bindDevice(db, device.id, greenhouse.id);

@@ -1,4 +1,4 @@
-import { Refusal, refusalCode } from './operation.ts';
+import { Refusal, refusalCode, type AnyForm } from './operation.ts';
 
 // NUL and the other control characters (line breaks and tabs aside), and the bidi controls that
 // make a name read differently from what is stored: invisible to the grower, so they are dropped.
@@ -10,14 +10,14 @@ function visibleText(text: string): string {
 }
 
 /** Text that may be empty or left out, trimmed and within its length. */
-export function optionalText(fields: Record<string, string>, name: string, label: string, max: number): string {
+export function optionalText<F extends AnyForm>(fields: F, name: Extract<keyof F, string>, label: string, max: number): string {
   const text = visibleText(fields[name] ?? '');
   if ([...text].length > max) throw new Refusal(refusalCode.badField, `${label}不能超过${max}个字`);
   return text;
 }
 
 /** Text the grower must fill in, trimmed and within its length. */
-export function boundedText(fields: Record<string, string>, name: string, label: string, max: number): string {
+export function boundedText<F extends AnyForm>(fields: F, name: Extract<keyof F, string>, label: string, max: number): string {
   const text = optionalText(fields, name, label, max);
   if (!text) throw new Refusal(refusalCode.badField, `请填写${label}`);
   return text;

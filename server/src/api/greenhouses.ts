@@ -22,11 +22,11 @@ import {
   type GreenhouseRow,
 } from './greenhouses/repository.ts';
 import { storeSoilFigures } from './greenhouses/soil.ts';
-import { defineOperation, idField, Refusal, refusalCode } from './operation.ts';
+import { defineOperation, idField, Refusal, refusalCode, type Form } from './operation.ts';
 import { seconds } from './time.ts';
 
 /** The crop and, when one is picked, a growth period of that crop. */
-function cropAndPeriod(db: Db, fields: Record<string, string>): Pick<GreenhouseFields, 'crop_id' | 'period_id'> {
+function cropAndPeriod(db: Db, fields: Form<{ crop_id: number; period_id: number }>): Pick<GreenhouseFields, 'crop_id' | 'period_id'> {
   const cropId = idField(fields, 'crop_id', '作物');
   if (!findCrop(db, cropId)) throw new Refusal(refusalCode.notFound, '作物不存在');
   if (!fields.period_id || fields.period_id === '0') return { crop_id: cropId, period_id: null };
@@ -38,7 +38,7 @@ function cropAndPeriod(db: Db, fields: Record<string, string>): Pick<GreenhouseF
 // Plain decimals only: Number() would also take "0x10", "0b11" and "1e1".
 const decimal = /^-?\d{1,3}(\.\d{1,15})?$/;
 
-function coordinate(fields: Record<string, string>, name: 'longitude' | 'latitude', limit: number): number {
+function coordinate(fields: Form<{ longitude: string; latitude: string }>, name: 'longitude' | 'latitude', limit: number): number {
   const text = (fields[name] ?? '').trim();
   if (!text) throw new Refusal(refusalCode.badField, '请先获取大棚位置');
   const value = Number(text);
@@ -57,7 +57,7 @@ function guidanceOf(db: Db, greenhouse: GreenhouseRow): ReplyOf<'getshareinfo'>[
 }
 
 export function greenhouseRoutes(app: FastifyInstance, deps: ServerDeps): void {
-  const owned = (db: Db, fields: Record<string, string>, userId: number | null) => ownedGreenhouse(db, idField(fields, 'pid', '大棚'), userId as number);
+  const owned = (db: Db, fields: Form<{ pid: number }>, userId: number) => ownedGreenhouse(db, idField(fields, 'pid', '大棚'), userId);
 
   defineOperation(app, deps, 'getPenglist', { access: 'user' }, ({ db, fields }) => ({ success: true, list: greenhousesOf(db, idField(fields, 'uid', '用户')) }));
 
@@ -86,8 +86,8 @@ export function greenhouseRoutes(app: FastifyInstance, deps: ServerDeps): void {
     updateGreenhouse(db, greenhouse.id, {
       ...cropAndPeriod(db, fields),
       // The home screen changes only crop and period; the editor sends name and note as well.
-      name: 'name' in fields ? boundedText(fields, 'name', '大棚名称', 20) : greenhouse.name,
-      remark: 'remark' in fields ? optionalText(fields, 'remark', '备注', 100) : greenhouse.remark,
+      name: fields.name !== undefined ? boundedText(fields, 'name', '大棚名称', 20) : greenhouse.name,
+      remark: fields.remark !== undefined ? optionalText(fields, 'remark', '备注', 100) : greenhouse.remark,
     });
     return { data: { success: true }, message: '修改成功' };
   });

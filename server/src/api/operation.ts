@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { operationPaths, verifySign, type Envelope, type OperationName, type ReplyOf } from '@orvane/contract';
+import { operationPaths, verifySign, type Envelope, type OperationName, type ReplyOf, type RequestOf } from '@orvane/contract';
 import type { Db } from '../db/index.ts';
 import type { NoticeHub } from '../notices/hub.ts';
 import type { Settings } from '../settings.ts';
@@ -52,24 +52,38 @@ export function bearerUser(deps: OperationDeps, request: FastifyRequest): number
   return row?.user_id ?? null;
 }
 
-export interface OperationContext {
-  db: Db;
-  settings: Settings;
-  hub: NoticeHub;
+/** Every field name of a request type (of each variant, for a request that has several). */
+type FieldName<R> = R extends unknown ? Extract<keyof R, string> : never;
+
+/** A request's form fields as they arrive: text, or left out. */
+export type Form<R> = { readonly [K in FieldName<R>]?: string };
+
+/** The form fields an operation's request may carry, by the names the contract gives them. */
+export type FormOf<N extends OperationName> = Form<RequestOf<N>>;
+
+/** Any form, for the helpers that read one field by name. */
+export type AnyForm = { readonly [name: string]: string | undefined };
+
+export type Access = 'user' | 'public';
+
+/** What answering one request may use: the deps and the request itself. */
+export interface RequestContext extends OperationDeps {
   request: FastifyRequest;
-  /** The form fields as sent, `sign` removed. */
-  fields: Record<string, string>;
-  /** The signed-in user of the bearer token, when the operation needs one; else null. */
-  userId: number | null;
-  now: () => number;
 }
 
-export interface OperationOptions {
+export interface OperationContext<N extends OperationName, A extends Access> extends RequestContext {
+  /** The form fields as sent, `sign` removed. */
+  fields: FormOf<N>;
+  /** The signed-in user of the bearer token, for the operations that need one. */
+  userId: A extends 'user' ? number : null;
+}
+
+export interface OperationOptions<A extends Access> {
   /**
    * "user": a live bearer token is required, and a `uid` or `user_id` field must name its user.
    * "public": anyone may call it.
    */
-  access: 'user' | 'public';
+  access: A;
 }
 
 /** What a handler may return: the reply's `return_data`, or it together with the message. */
@@ -92,12 +106,12 @@ function isWithMessage<T>(result: unknown): result is { data: T; message: string
  * Registers one operation at its path: POST form body, `sign` checked with the app's rule, the
  * bearer token checked for "user" operations, every failure turned into a refusal envelope.
  */
-export function defineOperation<N extends OperationName>(
+export function defineOperation<N extends OperationName, A extends Access>(
   app: FastifyInstance,
   deps: OperationDeps,
   name: N,
-  options: OperationOptions,
-  handler: (context: OperationContext) => OperationResult<N> | Promise<OperationResult<N>>,
+  options: OperationOptions<A>,
+  handler: (context: OperationContext<N, A>) => OperationResult<N> | Promise<OperationResult<N>>,
 ): void {
   app.post(operationPaths[name], async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
@@ -116,13 +130,13 @@ export function defineOperation<N extends OperationName>(
         if (field in fields && fields[field] !== String(userId)) throw new Refusal(refusalCode.forbidden, '无权操作其他用户的数据');
       }
     }
-    const result = await handler({ ...deps, request, fields, userId });
+    const result = await handler({ ...deps, request, fields: fields as FormOf<N>, userId: userId as OperationContext<N, A>['userId'] });
     return isWithMessage<ReplyOf<N>>(result) ? envelope(result.data, result.message) : envelope(result);
   });
 }
 
 /** Reads a whole-number id field, refusing anything else. */
-export function idField(fields: Record<string, string>, name: string, label = name): number {
+export function idField<F extends AnyForm>(fields: F, name: Extract<keyof F, string>, label: string = name): number {
   const text = fields[name];
   if (text === undefined || text === '') throw new Refusal(refusalCode.badField, `缺少参数：${label}`);
   if (!/^\d{1,15}$/.test(text)) throw new Refusal(refusalCode.badField, `参数格式错误：${label}`);
@@ -130,7 +144,7 @@ export function idField(fields: Record<string, string>, name: string, label = na
 }
 
 /** Reads a required text field. */
-export function textField(fields: Record<string, string>, name: string, label = name): string {
+export function textField<F extends AnyForm>(fields: F, name: Extract<keyof F, string>, label: string = name): string {
   const text = fields[name];
   if (text === undefined || text === '') throw new Refusal(refusalCode.badField, `缺少参数：${label}`);
   return text;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../app.ts';
-import { defineOperation, idField, Refusal, refusalCode, type OperationContext } from '../api/operation.ts';
+import { defineOperation, idField, Refusal, refusalCode, type FormOf, type OperationContext } from '../api/operation.ts';
 import { findGreenhouse, ownedGreenhouse, type GreenhouseRow } from '../api/greenhouses/repository.ts';
 import { devNoticeRoutes } from '../simulator/devRoutes.ts';
 import { dayMs } from './clock.ts';
@@ -10,17 +10,17 @@ import { defaultWindow, pickedWindow, reportFor, reportMaxDays, type ReportWindo
 import { devicesOf } from './store.ts';
 
 /** These operations name only the greenhouse: it must be the signed-in user's. */
-function ownGreenhouse({ db, fields, userId }: OperationContext): GreenhouseRow {
-  return ownedGreenhouse(db, idField(fields, 'pid', '大棚'), userId!);
+function ownGreenhouse({ db, fields, userId }: OperationContext<'getDatalist' | 'report', 'user'>): GreenhouseRow {
+  return ownedGreenhouse(db, idField(fields, 'pid', '大棚'), userId);
 }
 
-function spanField(fields: Record<string, string>): HistorySpan {
+function spanField(fields: FormOf<'getDatalist'>): HistorySpan {
   const span = idField(fields, 'type', '时间类型');
   if (!(Object.values(historySpans) as number[]).includes(span)) throw new Refusal(refusalCode.badField, '参数格式错误：时间类型');
   return span as HistorySpan;
 }
 
-function reportWindow(fields: Record<string, string>, nowMs: number): ReportWindow {
+function reportWindow(fields: FormOf<'report'>, nowMs: number): ReportWindow {
   const hasStart = Boolean(fields.start_time);
   const hasEnd = Boolean(fields.end_time);
   if (!hasStart && !hasEnd) return defaultWindow(nowMs);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { smsPurpose } from '@orvane/contract';
 import type { Db } from '../../db/index.ts';
 import { boundedText } from '../fields.ts';
-import { bearerToken, defineOperation, idField, Refusal, refusalCode, type OperationDeps } from '../operation.ts';
+import { bearerToken, defineOperation, idField, Refusal, refusalCode, type AnyForm, type OperationDeps } from '../operation.ts';
 import { mobileField, passwordField, purposeField } from './fields.ts';
 import { hashPassword } from './passwords.ts';
 import { consumeCode } from './smsCodes.ts';
@@ -11,7 +11,7 @@ import { seconds } from '../time.ts';
 import { findUser, findUserByPhone, updateUser, type UserRow } from './users.ts';
 
 /** The user the operation names; the bearer check has already made sure it is the caller. */
-function namedUser(db: Db, fields: Record<string, string>, name: 'uid' | 'user_id'): UserRow {
+function namedUser<F extends AnyForm>(db: Db, fields: F, name: Extract<keyof F, string> & ('uid' | 'user_id')): UserRow {
   const user = findUser(db, idField(fields, name, '用户'));
   if (!user) throw new Refusal(refusalCode.notFound, '用户不存在');
   return user;

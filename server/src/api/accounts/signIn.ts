@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { smsPurpose, type StoredUser } from '@orvane/contract';
+import { smsPurpose, type DeviceFacts, type StoredUser } from '@orvane/contract';
 import { clippedText } from '../fields.ts';
-import { defineOperation, Refusal, refusalCode, textField, type OperationDeps } from '../operation.ts';
+import { defineOperation, Refusal, refusalCode, textField, type Form, type FormOf, type OperationDeps } from '../operation.ts';
 import { seconds } from '../time.ts';
 import { mobileField, passwordField, purposeField } from './fields.ts';
 import { oauthProvider, oauthUser, takeAccessToken } from './oauthAccounts.ts';
@@ -11,7 +11,7 @@ import { consumeCode } from './smsCodes.ts';
 import { deviceFacts, issueToken, revokeToken, touchToken } from './tokens.ts';
 import { createUser, findUserByPhone, storedUser, type UserRow } from './users.ts';
 
-function signIn(deps: OperationDeps, user: UserRow, fields: Record<string, string>, at: number): StoredUser {
+function signIn(deps: OperationDeps, user: UserRow, fields: Form<DeviceFacts>, at: number): StoredUser {
   return storedUser(user, issueToken(deps, user.id, deviceFacts(fields), at));
 }
 
@@ -22,12 +22,12 @@ async function typedOrTrimmed(password: string, stored: string): Promise<boolean
   return trimmed !== password && trimmed !== '' && verifyPassword(trimmed, stored);
 }
 
-function sourceType(fields: Record<string, string>): number {
+function sourceType(fields: Form<{ source_type: number }>): number {
   return /^\d{1,2}$/.test(fields.source_type ?? '') ? Number(fields.source_type) : 2;
 }
 
 /** The profile the app builds from the provider's answer, as JSON text. */
-function userinfoField(fields: Record<string, string>): Record<string, unknown> {
+function userinfoField(fields: FormOf<'login_auth'>): Record<string, unknown> {
   const raw = textField(fields, 'userinfo', '授权用户信息');
   let userinfo: unknown = null;
   try {
@@ -107,7 +107,8 @@ export function signInRoutes(app: FastifyInstance, deps: OperationDeps): void {
   });
 
   defineOperation(app, deps, 'setActive', { access: 'public' }, ({ fields, now }) => {
-    const live = Boolean(fields.user_token) && touchToken(deps, fields.user_token, deviceFacts(fields), seconds(now()));
+    const token = fields.user_token;
+    const live = token ? touchToken(deps, token, deviceFacts(fields), seconds(now())) : false;
     return live ? { result: true } : { data: { result: false }, message: '登录已失效，请重新登录' };
   });
 }

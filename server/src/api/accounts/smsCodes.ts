@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { hashToken, Refusal, refusalCode, type OperationContext } from '../operation.ts';
+import { hashToken, Refusal, refusalCode, type RequestContext } from '../operation.ts';
 import { seconds } from '../time.ts';
 
 const hourSeconds = 3600;
@@ -25,7 +25,7 @@ interface Budget {
   refusal: string;
 }
 
-function budgets({ settings }: OperationContext): Record<'phoneSends' | 'addressSends' | 'allSends' | 'phoneWrong' | 'addressWrong', Budget> {
+function budgets({ settings }: RequestContext): Record<'phoneSends' | 'addressSends' | 'allSends' | 'phoneWrong' | 'addressWrong', Budget> {
   const limits = settings.limits;
   return {
     phoneSends: { name: 'codes sent to a phone', kind: 'send', subject: 'phone', seconds: daySeconds, max: limits.smsSendsPerPhoneDay, refusal: '该手机号今日获取验证码次数已达上限，请明天再试' },
@@ -41,7 +41,7 @@ function maskedPhone(phone: string): string {
   return `${phone.slice(0, 3)}****${phone.slice(-4)}`;
 }
 
-function used(context: OperationContext, budget: Budget, phone: string, at: number): number {
+function used(context: RequestContext, budget: Budget, phone: string, at: number): number {
   const since = at - budget.seconds;
   const { db, request } = context;
   const row =
@@ -53,14 +53,14 @@ function used(context: OperationContext, budget: Budget, phone: string, at: numb
   return (row as { count: number }).count;
 }
 
-function refuseWhenUsedUp(context: OperationContext, list: Budget[], phone: string, at: number): void {
+function refuseWhenUsedUp(context: RequestContext, list: Budget[], phone: string, at: number): void {
   for (const budget of list) {
     if (used(context, budget, phone, at) >= budget.max) throw new Refusal(refusalCode.tooMany, budget.refusal);
   }
 }
 
 /** Records one event of a kind, and tells the operator of each budget it uses up; gives the event's id. */
-function record(context: OperationContext, kind: Budget['kind'], phone: string, at: number): number {
+function record(context: RequestContext, kind: Budget['kind'], phone: string, at: number): number {
   const { db, request } = context;
   db.prepare('DELETE FROM sms_events WHERE kind = ? AND at <= ?').run(kind, at - daySeconds);
   const { lastInsertRowid } = db.prepare('INSERT INTO sms_events (kind, phone, address, at) VALUES (?, ?, ?, ?)').run(kind, phone, request.ip, at);
@@ -87,7 +87,7 @@ export interface IssuedCode {
  * whatever the purpose, and within the day's budgets of the phone, of the caller's address and
  * of the server, and not for a phone or address out of wrong tries.
  */
-export function issueCode(context: OperationContext, phone: string, purpose: number): IssuedCode {
+export function issueCode(context: RequestContext, phone: string, purpose: number): IssuedCode {
   const { db, settings } = context;
   const at = seconds(context.now());
   const last = db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC LIMIT 1').get(phone) as { sent_at: number } | undefined;
@@ -114,7 +114,7 @@ export function issueCode(context: OperationContext, phone: string, purpose: num
  * tries and one of the day's wrong tries of the phone and of the caller's address; both are
  * written before the refusal so they hold across requests.
  */
-export function consumeCode(context: OperationContext, phone: string, purpose: number, code: string): void {
+export function consumeCode(context: RequestContext, phone: string, purpose: number, code: string): void {
   const { db, settings } = context;
   const at = seconds(context.now());
   if (!/^\d{4}$/.test(code)) throw new Refusal(refusalCode.badField, '请输入4位验证码');

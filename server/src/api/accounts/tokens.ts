@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { hashToken, idleCutoff, type OperationDeps } from '../operation.ts';
+import type { DeviceFacts as SentDeviceFacts } from '@orvane/contract';
+import { hashToken, idleCutoff, type Form, type OperationDeps } from '../operation.ts';
 
 /** The phone a sign-in comes from, as the app sends it with every sign-in. */
 export interface DeviceFacts {
@@ -10,7 +11,7 @@ export interface DeviceFacts {
   push_id: string;
 }
 
-export function deviceFacts(fields: Record<string, string>): DeviceFacts {
+export function deviceFacts(fields: Form<SentDeviceFacts>): DeviceFacts {
   return {
     device_token: fields.device_token ?? '',
     phone_name: fields.phone_name ?? '',
