@@ -10,6 +10,7 @@ const { exportTextFile } = await import('../../platform/fileExport.ts');
 const { getDatalist, getSuitable, report } = await import('../../util/api.ts');
 const { changeSpan, createChartState, loadChart } = await import('./history.ts');
 const { exportHistory, shownSpans } = await import('./historyExport.ts');
+const { SessionEnded } = await import('../../store/session.ts');
 
 const reply = <T>(return_data: T) => ({ return_code: 200, return_msg: '', return_data }) as never;
 const day = { soil_ph: { 东侧: { '00': 6.5, '01': 6.6 } }, lux: { 东侧: { '00': 0 } } };
@@ -75,7 +76,7 @@ describe('exporting the history', () => {
     expect(exported()?.text).toBe('\uFEFF时间,pH-东侧,光照(Lux)-东侧\r\n2026-03-01,6.1,801\r\n');
   });
 
-  it('says so when there is nothing to write or the fetch fails, and adds nothing to a refusal the server explained', async () => {
+  it('says so when there is nothing to write or the fetch fails, with the server\'s reason where it gave one', async () => {
     const state = await loaded();
     state.chartData = { soil_ph: { 东侧: {} } };
     await exportHistory(state, 1);
@@ -90,10 +91,15 @@ describe('exporting the history', () => {
     vi.mocked(getDatalist).mockRejectedValue(new TypeError('Failed to fetch'));
     await exportHistory(state, 1);
     expect(showToast).toHaveBeenCalledTimes(3);
+    expect(showToast).toHaveBeenLastCalledWith('导出失败，请稍后重试');
 
-    vi.mocked(getDatalist).mockRejectedValue({ return_code: 400, return_msg: '大棚不存在' });
+    vi.mocked(getDatalist).mockRejectedValue({ return_code: 500, return_msg: '服务器繁忙，请稍后再试' });
     await exportHistory(state, 1);
-    expect(showToast).toHaveBeenCalledTimes(3);
+    expect(showToast).toHaveBeenLastCalledWith('导出失败：服务器繁忙，请稍后再试');
+
+    vi.mocked(getDatalist).mockRejectedValue(new SessionEnded());
+    await exportHistory(state, 1);
+    expect(showToast).toHaveBeenCalledTimes(4);
     expect(exportTextFile).not.toHaveBeenCalled();
   });
 

@@ -46,10 +46,15 @@ const hasReadings = (history: HistoryMap) => Object.values(history).some((device
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
-// A refusal has shown the server's message and an ended session leads to the sign-in; only a
-// failure the grower has not been told of gets a toast here.
-const toldAlready = (error: unknown) =>
-  error instanceof SessionEnded || (isRecord(error) && typeof error.return_msg === 'string' && error.return_msg !== '' && error.return_code !== 200);
+/**
+ * What the grower reads when an export fails: the server's reason where it gave one (a refusal has
+ * shown it already, an error status has not), nothing when the session ended (the sign-in follows).
+ */
+function failureText(error: unknown): string | undefined {
+  if (error instanceof SessionEnded) return undefined;
+  const reason = isRecord(error) && typeof error.return_msg === 'string' ? error.return_msg : '';
+  return reason ? `导出失败：${reason}` : exportFailed;
+}
 
 /** The history of a span as a CSV file named after the greenhouse and the span, handed to the grower. */
 export async function exportHistory(state: ChartState, span: SpanType): Promise<void> {
@@ -69,6 +74,7 @@ export async function exportHistory(state: ChartState, span: SpanType): Promise<
   } catch (error) {
     hideLoading();
     console.warn('history export failed', error);
-    if (!toldAlready(error)) showToast(exportFailed);
+    const text = failureText(error);
+    if (text) showToast(text);
   }
 }
