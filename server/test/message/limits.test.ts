@@ -76,6 +76,15 @@ describe('connections per address', () => {
 });
 
 describe('a peer that does not read', () => {
+  it('is cut off soon after its refusal when it does not answer the close, freeing its slot', async () => {
+    await start({ env: { ORVANE_SOCKET_CONNECTIONS_PER_ADDRESS: '1' } });
+    const deaf = await connect();
+    (deaf.socket as unknown as { _socket: { pause(): void } })._socket.pause();
+    deaf.send(keep);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect((await connect()).socket.readyState).toBe(WebSocket.OPEN);
+  });
+
   it('is dropped once its unsent frames pass the send buffer, and the others are still served', async () => {
     const server = await start({ env: { ORVANE_SOCKET_SEND_BUFFER_BYTES: '4096' } });
     const slowUser = server.addUser();
