@@ -8,6 +8,13 @@ const outsideGlobals = ['fetch', 'localStorage', 'sessionStorage', 'WebSocket', 
 // The same globals reached as properties of the global object.
 const globalObjects = ['window', 'globalThis', 'self'];
 
+// The server's layers: only main.ts builds the app, and the database knows no domain above it.
+const onlyMainBuilds = { regex: '(^|/)app\\.ts$', message: 'Only server/src/main.ts imports app.ts: routes take ServerDeps from deps.ts.' };
+const dbBelowDomains = {
+  regex: '(^|/)(api|demo|readings|message|notices|simulator|pages|weather|geo|origins)/|(^|/)deps\\.ts$',
+  message: 'server/src/db/ is below every domain: what needs a domain (the demo accounts) lives in demo/ and is called from buildServer.',
+};
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'app/public/**', 'app/android/**', 'app/ios/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -39,6 +46,15 @@ export default tseslint.config(
       ],
       'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: outside }] }],
     },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/main.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [onlyMainBuilds] }] },
+  },
+  {
+    files: ['server/src/db/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [onlyMainBuilds, dbBelowDomains] }] },
   },
   {
     files: ['app/src/platform/**/*.{ts,vue}', 'app/src/**/*.test.ts'],

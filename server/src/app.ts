@@ -3,11 +3,13 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { envelope, Refusal } from './api/operation.ts';
-import { openDatabase, type Db } from './db/index.ts';
+import { openDatabase } from './db/index.ts';
+import { seed } from './demo/seed.ts';
 import { isWriteFault } from './db/writable.ts';
 import { healthRoutes } from './health.ts';
 import { NoticeHub } from './notices/hub.ts';
 import type { Settings } from './settings.ts';
+import type { ServerDeps } from './deps.ts';
 import { accountRoutes } from './api/accounts.ts';
 import { greenhouseRoutes } from './api/greenhouses.ts';
 import { cropRoutes } from './api/crops.ts';
@@ -21,21 +23,6 @@ import { loggedUrl } from './geo/service.ts';
 import { pageRoutes } from './pages/routes.ts';
 import { messageServer } from './message/server.ts';
 import { appCors } from './origins/cors.ts';
-
-/** What every domain's routes are given. */
-export interface ServerDeps {
-  db: Db;
-  settings: Settings;
-  hub: NoticeHub;
-  /** Clock in milliseconds; tests pin it. */
-  now: () => number;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    orvane: ServerDeps;
-  }
-}
 
 export interface BuildOptions {
   now?: () => number;
@@ -64,7 +51,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     // Behind the operator's reverse proxy, budgets per client address must see the client's.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
   });
-  const db = openDatabase(settings, now());
+  const db = openDatabase(settings, (fresh) => seed(fresh, settings, now()));
   const deps: ServerDeps = { db, settings, hub: new NoticeHub(), now };
   app.decorate('orvane', deps);
   app.addHook('onClose', async () => db.close());

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerDeps } from './app.ts';
+import type { ServerDeps } from './deps.ts';
 import { writeProbe } from './db/writable.ts';
 
 /** For a process supervisor: 200 while the database takes writes, 503 with the reason when not. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerDeps } from '../app.ts';
+import type { ServerDeps } from '../deps.ts';
 import { avatarRoutes } from './accounts/avatar.ts';
 import { devOauthRoutes } from './accounts/devOauth.ts';
 import { profileRoutes } from './accounts/profile.ts';

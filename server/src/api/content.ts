@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerDeps } from '../app.ts';
+import type { ServerDeps } from '../deps.ts';
 import { adviceFor, bannersFor, findArticle, newsPage, versionsOf } from './content/repository.ts';
 import { compareVersions, isVersion } from './content/versions.ts';
 import { findGreenhouse } from './greenhouses/repository.ts';

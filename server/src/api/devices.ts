@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerDeps } from '../app.ts';
+import type { ServerDeps } from '../deps.ts';
 import { bindDevice, deviceInfo, devicesOf, ownedDevice, renameDevice } from './devices/repository.ts';
 import { optionalText } from './fields.ts';
 import { ownedGreenhouse } from './greenhouses/repository.ts';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ReplyOf } from '@orvane/contract';
-import type { ServerDeps } from '../app.ts';
+import type { ServerDeps } from '../deps.ts';
 import type { Db } from '../db/index.ts';
 import { reverseAddress, reverseGeocode } from '../geo/search.ts';
 import { collectionFor } from '../readings/collection.ts';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerDeps } from '../app.ts';
+import type { ServerDeps } from '../deps.ts';
 import { noticePage, noticeTypes } from './notices/repository.ts';
 import { defineOperation, idField, Refusal, refusalCode } from './operation.ts';
 import { pageField } from './paging.ts';

@@ -1,9 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { operationPaths, verifySign, type Envelope, type OperationName, type ReplyOf, type RequestOf } from '@orvane/contract';
-import type { Db } from '../db/index.ts';
-import type { NoticeHub } from '../notices/hub.ts';
-import type { Settings } from '../settings.ts';
+import type { ServerDeps } from '../deps.ts';
 
 /** A refusal the grower reads: `return_code` other than 200 and a Chinese message. */
 export class Refusal extends Error {
@@ -33,7 +31,7 @@ export function hashToken(token: string): string {
 }
 
 /** A sign-in token last active at or before this time (seconds) has expired. */
-export function idleCutoff({ settings, now }: OperationDeps): number {
+export function idleCutoff({ settings, now }: ServerDeps): number {
   return Math.floor(now() / 1000) - settings.limits.tokenIdleDays * 86400;
 }
 
@@ -43,7 +41,7 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /** The user whose live sign-in token (not revoked, not idle too long) the request carries. */
-export function bearerUser(deps: OperationDeps, request: FastifyRequest): number | null {
+export function bearerUser(deps: ServerDeps, request: FastifyRequest): number | null {
   const token = bearerToken(request);
   if (token === undefined) return null;
   const row = deps.db
@@ -67,7 +65,7 @@ export type AnyForm = { readonly [name: string]: string | undefined };
 export type Access = 'user' | 'public';
 
 /** What answering one request may use: the deps and the request itself. */
-export interface RequestContext extends OperationDeps {
+export interface RequestContext extends ServerDeps {
   request: FastifyRequest;
 }
 
@@ -89,15 +87,6 @@ export interface OperationOptions<A extends Access> {
 /** What a handler may return: the reply's `return_data`, or it together with the message. */
 export type OperationResult<N extends OperationName> = ReplyOf<N> | { data: ReplyOf<N>; message: string };
 
-export interface OperationDeps {
-  db: Db;
-  settings: Settings;
-  /** Tells the message server what happened to a user (revoked sign-ins among others). */
-  hub: NoticeHub;
-  /** Clock in milliseconds; tests pin it. */
-  now: () => number;
-}
-
 function isWithMessage<T>(result: unknown): result is { data: T; message: string } {
   return typeof result === 'object' && result !== null && 'data' in result && 'message' in result && Object.keys(result).length === 2;
 }
@@ -108,7 +97,7 @@ function isWithMessage<T>(result: unknown): result is { data: T; message: string
  */
 export function defineOperation<N extends OperationName, A extends Access>(
   app: FastifyInstance,
-  deps: OperationDeps,
+  deps: ServerDeps,
   name: N,
   options: OperationOptions<A>,
   handler: (context: OperationContext<N, A>) => OperationResult<N> | Promise<OperationResult<N>>,

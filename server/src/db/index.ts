@@ -1,10 +1,10 @@
 import Database from 'better-sqlite3';
-import { migrations } from './migrations.ts';
-import { seed } from './seed.ts';
 import type { Settings } from '../settings.ts';
+import type { Db } from './database.ts';
+import { migrations } from './migrations.ts';
 import { checkDatabasePlace, DatabaseFault, isWriteFault, writeProbe } from './writable.ts';
 
-export type Db = Database.Database;
+export type { Db };
 
 function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
@@ -32,14 +32,14 @@ function cacheStatements(db: Db): void {
   }) as Db['prepare'];
 }
 
-function prepare(settings: Settings, now: number): Db {
+function prepare(settings: Settings, fill: (db: Db) => void): Db {
   const db = new Database(settings.db);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   cacheStatements(db);
   const isNew = (db.pragma('user_version', { simple: true }) as number) === 0;
   migrate(db);
-  if (isNew) db.transaction(() => seed(db, settings, now))();
+  if (isNew) db.transaction(() => fill(db))();
   const fault = writeProbe(db);
   if (fault) {
     db.close();
@@ -49,13 +49,13 @@ function prepare(settings: Settings, now: number): Db {
 }
 
 /**
- * Opens the database file, creating, migrating and (when new) seeding it. A file or folder that
+ * Opens the database file, creating, migrating and, when it is new, filling it with `fill`. A file or folder that
  * cannot be written is a `DatabaseFault` saying so, not a stack trace from deep inside SQLite.
  */
-export function openDatabase(settings: Settings, now = Date.now()): Db {
+export function openDatabase(settings: Settings, fill: (db: Db) => void): Db {
   if (settings.db !== ':memory:') checkDatabasePlace(settings.db);
   try {
-    return prepare(settings, now);
+    return prepare(settings, fill);
   } catch (error) {
     if (isWriteFault(error)) throw new DatabaseFault(`The database ${settings.db} cannot be opened for writing (${error.code}: ${error.message}).`);
     throw error;

@@ -1,4 +1,4 @@
-import type { Db } from './index.ts';
+import type { Db } from './database.ts';
 import { orderCropPeriods } from './seed/catalogue.ts';
 
 /** SQL text, or a step that also needs the catalogue's data. */

@@ -1,6 +1,6 @@
 import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import type { Db } from './index.ts';
+import type { Db } from './database.ts';
 
 /** A database that cannot be used as it stands, with what the operator should do about it. */
 export class DatabaseFault extends Error {}

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { geoPaths, type GeocodeReply, type PlaceEntry, type PlaceSearchReply, type RegeocodeReply } from '@orvane/contract';
-import type { ServerDeps } from '../app.ts';
+import type { ServerDeps } from '../deps.ts';
 import type { Place } from './places.ts';
 import { around, formattedAddress, geocode, reverseAddress, reverseGeocode, searchText, splitKeywords, type Point } from './search.ts';
 import { fieldText, sameSecret, servicePrefix } from './service.ts';

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { LoginEnvelope } from '@orvane/contract';
-import type { ServerDeps } from '../app.ts';
+import type { ServerDeps } from '../deps.ts';
 import { loginRefusals, openLoginEnvelope, type LoginRefusal } from './envelope.ts';
 import { batchNotice, kicked, loginAccepted, loginRefused } from './frames.ts';
 import { markTold, pendingNotices } from '../notices/pending.ts';

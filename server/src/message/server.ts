@@ -3,7 +3,7 @@ import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { socketPath } from '@orvane/contract';
-import type { ServerDeps } from '../app.ts';
+import type { ServerDeps } from '../deps.ts';
 import type { CreatedNotice } from '../notices/hub.ts';
 import type { TokensRevoked } from '../notices/hub.ts';
 import { markNoticeTold } from '../notices/pending.ts';

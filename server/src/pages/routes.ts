@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerDeps } from '../app.ts';
+import type { ServerDeps } from '../deps.ts';
 import { builtAppRoutes } from './builtApp.ts';
 import { helpPage } from './helpPage.ts';
 import { shareRoutes } from './share.ts';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerDeps } from '../app.ts';
+import type { ServerDeps } from '../deps.ts';
 import { defineOperation, idField, Refusal, refusalCode, type FormOf, type OperationContext } from '../api/operation.ts';
 import { findGreenhouse, ownedGreenhouse, type GreenhouseRow } from '../api/greenhouses/repository.ts';
 import { devNoticeRoutes } from '../simulator/devRoutes.ts';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerDeps } from '../app.ts';
+import type { ServerDeps } from '../deps.ts';
 import { deviceModel } from '../readings/model.ts';
 import { findGreenhouse } from '../api/greenhouses/repository.ts';
 import { kindsById, kindsOfDevice, latestReadings, rangesOf, type DeviceRow } from '../readings/store.ts';

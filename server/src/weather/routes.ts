@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { weatherPaths, type HourEntry, type WeatherAtPositionBody, type WeatherDay, type WeatherReply } from '@orvane/contract';
-import type { ServerDeps } from '../app.ts';
+import type { ServerDeps } from '../deps.ts';
 import { cityByAreaCode, nearestCity, type Place } from '../geo/places.ts';
 import { fieldText, sameSecret, servicePrefix } from '../geo/service.ts';
 import { chinaTime, clockText, dayText, dayWeather, hourWeather, weekday, type DayWeather } from './climate.ts';

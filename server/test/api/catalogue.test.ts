@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../src/db/index.ts';
+import { seed } from '../../src/demo/seed.ts';
 import { migrations } from '../../src/db/migrations.ts';
 import { settingsFromEnv } from '../../src/settings.ts';
 import { pinnedStart, startServer, type TestServer } from '../helpers.ts';
@@ -84,7 +85,8 @@ describe('periodList', () => {
  */
 function databaseOfTheOldShape(file: string, dataDir: string): void {
   const fresh = join(dataDir, 'fresh.db');
-  openDatabase(settingsFromEnv({}, { db: fresh, dataDir, dev: true }), pinnedStart).close();
+  const settings = settingsFromEnv({}, { db: fresh, dataDir, dev: true });
+  openDatabase(settings, (db) => seed(db, settings, pinnedStart)).close();
   const old = new Database(file);
   for (const step of migrations.slice(0, 2)) old.exec(step as string);
   old.pragma('user_version = 2');

@@ -6,7 +6,8 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { avatarUploadPath, verifySign, type AvatarUploadReply, type Envelope } from '@orvane/contract';
-import { bearerUser, envelope, idField, Refusal, refusalCode, type OperationDeps } from '../operation.ts';
+import { bearerUser, envelope, idField, Refusal, refusalCode } from '../operation.ts';
+import type { ServerDeps } from '../../deps.ts';
 import type { ApiLimits } from '../limits.ts';
 import { findUser, updateUser } from './users.ts';
 
@@ -100,7 +101,7 @@ function refusalReply(error: Refusal): Envelope<AvatarUploadReply> {
  * picture in the file field "avatar", the bearer token of that user. The picture is kept under a
  * random name in the data folder and served under /uploads/.
  */
-export function avatarRoutes(app: FastifyInstance, deps: OperationDeps): void {
+export function avatarRoutes(app: FastifyInstance, deps: ServerDeps): void {
   const uploadsDir = resolve(deps.settings.dataDir || '.', 'uploads');
   const avatarsDir = join(uploadsDir, 'avatars');
   // Pictures being received, beside the served folder so none is served half-written.

@@ -29,7 +29,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { clippedText } from '../fields.ts';
-import type { OperationDeps } from '../operation.ts';
+import type { ServerDeps } from '../../deps.ts';
 import { seconds } from '../time.ts';
 import { consentPage, donePage, type ReturnFields } from './devOauthPages.ts';
 import { accessTokenSeconds, issueAccessToken, oauthProvider, type OauthIdentity } from './oauthAccounts.ts';
@@ -116,7 +116,7 @@ function withFragment(target: string, outcome: Record<string, string>): string {
   return `${target.slice(0, cut)}#${hash}${hash.includes('?') ? '&' : '?'}${query}`;
 }
 
-export function devOauthRoutes(app: FastifyInstance, deps: OperationDeps): void {
+export function devOauthRoutes(app: FastifyInstance, deps: ServerDeps): void {
   const codes = new Map<string, { provider: ProviderName; identity: OauthIdentity; expiresAt: number }>();
 
   function newCode(provider: ProviderName, identity: OauthIdentity): string {

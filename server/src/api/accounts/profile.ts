@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { smsPurpose } from '@orvane/contract';
 import type { Db } from '../../db/index.ts';
 import { boundedText } from '../fields.ts';
-import { bearerToken, defineOperation, idField, Refusal, refusalCode, type AnyForm, type OperationDeps } from '../operation.ts';
+import { bearerToken, defineOperation, idField, Refusal, refusalCode, type AnyForm } from '../operation.ts';
+import type { ServerDeps } from '../../deps.ts';
 import { mobileField, passwordField, purposeField } from './fields.ts';
 import { hashPassword } from './passwords.ts';
 import { consumeCode } from './smsCodes.ts';
@@ -22,7 +23,7 @@ function phoneFree(db: Db, phone: string, userId: number): void {
   if (owner && owner.id !== userId) throw new Refusal(refusalCode.conflict, '该手机号已被其他账号使用');
 }
 
-export function profileRoutes(app: FastifyInstance, deps: OperationDeps): void {
+export function profileRoutes(app: FastifyInstance, deps: ServerDeps): void {
   defineOperation(app, deps, 'getUserinfo', { access: 'user' }, ({ db, fields }) => {
     const user = namedUser(db, fields, 'uid');
     return { avatar_url: user.avatar_url, nickname: user.nickname, phone: user.phone ?? '', kel_number: user.kel_number };

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { smsPurpose, type DeviceFacts, type StoredUser } from '@orvane/contract';
 import { clippedText } from '../fields.ts';
-import { defineOperation, Refusal, refusalCode, textField, type Form, type FormOf, type OperationDeps } from '../operation.ts';
+import { defineOperation, Refusal, refusalCode, textField, type Form, type FormOf } from '../operation.ts';
+import type { ServerDeps } from '../../deps.ts';
 import { seconds } from '../time.ts';
 import { mobileField, passwordField, purposeField } from './fields.ts';
 import { oauthProvider, oauthUser, takeAccessToken } from './oauthAccounts.ts';
@@ -11,7 +12,7 @@ import { consumeCode } from './smsCodes.ts';
 import { deviceFacts, issueToken, revokeToken, touchToken } from './tokens.ts';
 import { createUser, findUserByPhone, storedUser, type UserRow } from './users.ts';
 
-function signIn(deps: OperationDeps, user: UserRow, fields: Form<DeviceFacts>, at: number): StoredUser {
+function signIn(deps: ServerDeps, user: UserRow, fields: Form<DeviceFacts>, at: number): StoredUser {
   return storedUser(user, issueToken(deps, user.id, deviceFacts(fields), at));
 }
 
@@ -45,7 +46,7 @@ function avatarAddress(value: unknown): string {
   return /^(https?:\/\/|\/(?!\/))[^\s"'<>\\]*$/.test(address) ? address : '';
 }
 
-export function signInRoutes(app: FastifyInstance, deps: OperationDeps): void {
+export function signInRoutes(app: FastifyInstance, deps: ServerDeps): void {
   const guard = signInGuard(app, deps.db, deps.settings.limits);
 
   defineOperation(app, deps, 'login', { access: 'public' }, async ({ db, fields, request, now }) => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { smsPurpose } from '@orvane/contract';
-import { defineOperation, Refusal, refusalCode, type OperationDeps } from '../operation.ts';
+import { defineOperation, Refusal, refusalCode } from '../operation.ts';
+import type { ServerDeps } from '../../deps.ts';
 import { mobileField } from './fields.ts';
 import type { SmsGateway } from './smsGateway.ts';
 import { issueCode } from './smsCodes.ts';
@@ -8,7 +9,7 @@ import { findUserByPhone } from './users.ts';
 
 const purposes = new Set<number>(Object.values(smsPurpose));
 
-export function smsRoutes(app: FastifyInstance, deps: OperationDeps, gateway: SmsGateway | null): void {
+export function smsRoutes(app: FastifyInstance, deps: ServerDeps, gateway: SmsGateway | null): void {
   defineOperation(app, deps, 'sendMessage', { access: 'public' }, async (context) => {
     const { db, fields } = context;
     if (!gateway) throw new Refusal(503, '短信服务暂未开通，无法发送验证码');

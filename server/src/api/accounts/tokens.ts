@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { DeviceFacts as SentDeviceFacts } from '@orvane/contract';
-import { hashToken, idleCutoff, type Form, type OperationDeps } from '../operation.ts';
+import { hashToken, idleCutoff, type Form } from '../operation.ts';
+import type { ServerDeps } from '../../deps.ts';
 
 /** The phone a sign-in comes from, as the app sends it with every sign-in. */
 export interface DeviceFacts {
@@ -31,7 +32,7 @@ interface TokenRow {
  * The one place sign-in tokens end: each of the rows is revoked, and the message server signs
  * out the socket that logged in with it, unless `sockets` is "kept".
  */
-function endTokens({ db, hub }: OperationDeps, rows: TokenRow[], at: number, sockets: 'signed out' | 'kept' = 'signed out'): void {
+function endTokens({ db, hub }: ServerDeps, rows: TokenRow[], at: number, sockets: 'signed out' | 'kept' = 'signed out'): void {
   const revoke = db.prepare('UPDATE user_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL');
   const byUser = new Map<number, string[]>();
   for (const row of rows) {
@@ -46,7 +47,7 @@ function endTokens({ db, hub }: OperationDeps, rows: TokenRow[], at: number, soc
  * A new random sign-in token for the user; only its hash is kept. An older live token of the same
  * user on the same phone is revoked, so that phone's earlier sign-in stops working.
  */
-export function issueToken(deps: OperationDeps, userId: number, facts: DeviceFacts, at: number): string {
+export function issueToken(deps: ServerDeps, userId: number, facts: DeviceFacts, at: number): string {
   const token = randomBytes(32).toString('base64url');
   if (facts.device_token) {
     const older = deps.db.prepare('SELECT user_id, token_hash FROM user_tokens WHERE user_id = ? AND device_token = ? AND revoked_at IS NULL').all(userId, facts.device_token) as TokenRow[];
@@ -63,24 +64,24 @@ export function issueToken(deps: OperationDeps, userId: number, facts: DeviceFac
   return token;
 }
 
-export function revokeToken(deps: OperationDeps, token: string, at: number): void {
+export function revokeToken(deps: ServerDeps, token: string, at: number): void {
   endTokens(deps, deps.db.prepare('SELECT user_id, token_hash FROM user_tokens WHERE token_hash = ?').all(hashToken(token)) as TokenRow[], at);
 }
 
 /** Ends every sign-in of the user, but for the one of `keptToken` when given. */
-export function revokeUserTokens(deps: OperationDeps, userId: number, at: number, keptToken?: string): void {
+export function revokeUserTokens(deps: ServerDeps, userId: number, at: number, keptToken?: string): void {
   const kept = keptToken === undefined ? '' : hashToken(keptToken);
   const rows = deps.db.prepare('SELECT user_id, token_hash FROM user_tokens WHERE user_id = ? AND revoked_at IS NULL AND token_hash <> ?').all(userId, kept) as TokenRow[];
   endTokens(deps, rows, at);
 }
 
 /** Ends the sign-ins idle longer than the setting allows, so their sockets go too. */
-export function revokeIdleTokens(deps: OperationDeps, at: number): void {
+export function revokeIdleTokens(deps: ServerDeps, at: number): void {
   endTokens(deps, deps.db.prepare('SELECT user_id, token_hash FROM user_tokens WHERE revoked_at IS NULL AND last_active_at <= ?').all(idleCutoff(deps)) as TokenRow[], at);
 }
 
 /** Records that a live token's phone is active again; false when the token is unknown, revoked, replaced or expired. */
-export function touchToken(deps: OperationDeps, token: string, facts: Pick<DeviceFacts, 'phone_name' | 'system_version' | 'app_version'>, at: number): boolean {
+export function touchToken(deps: ServerDeps, token: string, facts: Pick<DeviceFacts, 'phone_name' | 'system_version' | 'app_version'>, at: number): boolean {
   const { changes } = deps.db
     .prepare(
       `UPDATE user_tokens SET last_active_at = @at, phone_name = @phone_name, system_version = @system_version, app_version = @app_version

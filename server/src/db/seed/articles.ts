@@ -1,4 +1,4 @@
-import type { Db } from '../index.ts';
+import type { Db } from '../database.ts';
 import { cropByCode } from './crops.ts';
 
 interface Article {

@@ -1,4 +1,4 @@
-import type { Db } from '../index.ts';
+import type { Db } from '../database.ts';
 import { cropClasses, crops } from './crops.ts';
 import { periodNote } from './notes.ts';
 import { nutrientDemands } from './nutrients.ts';

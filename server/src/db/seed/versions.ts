@@ -1,4 +1,4 @@
-import type { Db } from '../index.ts';
+import type { Db } from '../database.ts';
 
 /** platform_type: 1 Android, 2 iOS. */
 const versions = [

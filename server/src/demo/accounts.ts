@@ -1,10 +1,10 @@
-import type { Db } from '../index.ts';
-import type { Settings } from '../../settings.ts';
-import { devIdentity } from '../../api/accounts/devOauth.ts';
-import { oauthProvider } from '../../api/accounts/oauthAccounts.ts';
-import { hashPasswordSync } from '../../api/accounts/passwords.ts';
-import { storeSoilFigures } from '../../api/greenhouses/soil.ts';
-import { cropByCode } from './crops.ts';
+import type { Db } from '../db/index.ts';
+import { cropByCode } from '../db/seed/crops.ts';
+import type { Settings } from '../settings.ts';
+import { devIdentity } from '../api/accounts/devOauth.ts';
+import { oauthProvider } from '../api/accounts/oauthAccounts.ts';
+import { hashPasswordSync } from '../api/accounts/passwords.ts';
+import { storeSoilFigures } from '../api/greenhouses/soil.ts';
 
 const day = 86400;
 

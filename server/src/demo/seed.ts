@@ -1,11 +1,11 @@
-import type { Db } from './index.ts';
+import type { Db } from '../db/index.ts';
 import type { Settings } from '../settings.ts';
 import { seedReadings } from '../readings/seed.ts';
 import { seconds } from '../api/time.ts';
-import { seedAccounts } from './seed/accounts.ts';
-import { seedArticles } from './seed/articles.ts';
-import { seedCatalogue } from './seed/catalogue.ts';
-import { seedVersions } from './seed/versions.ts';
+import { seedArticles } from '../db/seed/articles.ts';
+import { seedCatalogue } from '../db/seed/catalogue.ts';
+import { seedVersions } from '../db/seed/versions.ts';
+import { seedAccounts } from './accounts.ts';
 
 /** Fills a new database with the demo accounts, the crop catalogue and content. */
 export function seed(db: Db, settings: Settings, now: number): void {
