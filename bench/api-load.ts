@@ -1,7 +1,9 @@
 /**
  * Load run of the companion server: getCollection and getPenglist for the signed-in demo grower,
  * beside a trivial route in the same process and run, so the ratio says what the operations cost
- * over the framework itself. Run: npx tsx bench/api-load.ts [seconds per route]
+ * over the framework itself; the year chart of a greenhouse whose device is a year old; and a
+ * sign-in flood with the trivial route loaded beside it, to show what sign-in costs the others.
+ * Run: npx tsx bench/api-load.ts [seconds per route]
  */
 import autocannon from 'autocannon';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -13,7 +15,11 @@ import { settingsFromEnv } from '../server/src/settings.ts';
 
 const seconds = Number(process.argv[2] ?? 10);
 const folder = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
-const settings = settingsFromEnv(process.env, { db: join(folder, 'bench.db') });
+// The flood signs in one account from one address; the back-off against guessers would refuse it.
+const settings = settingsFromEnv(
+  { ...process.env, ORVANE_LOGIN_FAILURES_PER_ADDRESS: '1000000', ORVANE_LOGIN_FAILURES_PER_ACCOUNT: '1000000' },
+  { db: join(folder, 'bench.db') },
+);
 const app = await buildServer(settings);
 app.get('/__bench/trivial', async () => ({ return_code: 200, return_msg: '', return_data: { success: true } }));
 const base = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -40,6 +46,25 @@ if (!login.return_data?.result) throw new Error(`demo sign-in failed: ${login.re
 const { user_id: uid, user_token: token } = login.return_data.user;
 const greenhouses = await call<{ list: { id: number }[] }>('getPenglist', { uid }, token);
 const pid = greenhouses.return_data.list[0].id;
+const loginBody = form({ phone: '13800138000', password: settings.demoPassword, ...device });
+
+/** A greenhouse of the demo grower whose one device has reported since `days` ago. */
+function agedGreenhouse(days: number): number {
+  const db = app.orvane.db;
+  const nowSeconds = Math.floor(Date.now() / 1000);
+  const { lastInsertRowid } = db
+    .prepare('INSERT INTO greenhouses (user_id, name, created_at) VALUES (?, ?, ?)')
+    .run(uid, `满${days}天`, nowSeconds - days * 86400);
+  db.prepare(
+    `INSERT INTO devices (imei_id, model, device_name, user_id, greenhouse_id, kinds, activated_at, battery, signal, last_seen_at, online)
+     VALUES (?, 'KL-S8', '', ?, ?, '1,2,3,4,5,6,7,8', ?, 90, 20, ?, 1)`,
+  ).run(`86999${String(days).padStart(10, '0')}`, uid, lastInsertRowid, nowSeconds - days * 86400, nowSeconds);
+  return Number(lastInsertRowid);
+}
+const agedPid = agedGreenhouse(366);
+const yearBody = form({ uid, pid: agedPid, type: 4 });
+// The first ask of a device's chart may build what later ones reuse; the load measures the later ones.
+await call('getDatalist', { uid, pid: agedPid, type: 4 }, token);
 
 interface Row {
   route: string;
@@ -48,16 +73,21 @@ interface Row {
   errors: number;
 }
 
-async function load(route: string, path: string, method: 'GET' | 'POST', body?: string): Promise<Row> {
+async function load(route: string, path: string, method: 'GET' | 'POST', body?: string, connections = 20): Promise<Row> {
   const result = await autocannon({
     url: base + path,
     method,
     body,
     headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
-    connections: 20,
+    connections,
     duration: seconds,
   });
-  return { route, requestsPerSecond: Math.round(result.requests.average), p99Ms: result.latency.p99, errors: result.errors + result.non2xx };
+  return {
+    route,
+    requestsPerSecond: Math.round(result.requests.average),
+    p99Ms: result.latency.p99,
+    errors: result.errors + result.non2xx,
+  };
 }
 
 const trivial = await load('trivial', '/__bench/trivial', 'GET');
@@ -65,12 +95,21 @@ const rows = [
   trivial,
   await load('getCollection', operationPaths.getCollection, 'POST', form({ uid, pid })),
   await load('getPenglist', operationPaths.getPenglist, 'POST', form({ uid })),
+  await load('year, 366 days', operationPaths.getDatalist, 'POST', yearBody),
 ];
-console.log(`\n${seconds} s per route, 20 connections, one process\n`);
-console.log('route           req/s    p99 ms   ratio to trivial   errors');
+// Side by side: 100 connections signing in while 20 ask the trivial route.
+const [signIn, trivialBeside] = await Promise.all([
+  load('login ×100', operationPaths.login, 'POST', loginBody, 100),
+  load('trivial beside', '/__bench/trivial', 'GET'),
+]);
+rows.push(signIn, trivialBeside);
+console.log(`\n${seconds} s per route, 20 connections (login: 100), one process\n`);
+console.log('route              req/s    p99 ms   ratio to trivial   errors');
 for (const row of rows) {
   const ratio = (row.requestsPerSecond / trivial.requestsPerSecond).toFixed(2);
-  console.log(`${row.route.padEnd(15)} ${String(row.requestsPerSecond).padStart(6)} ${String(row.p99Ms).padStart(9)} ${ratio.padStart(18)} ${String(row.errors).padStart(8)}`);
+  console.log(
+    `${row.route.padEnd(18)} ${String(row.requestsPerSecond).padStart(6)} ${String(row.p99Ms).padStart(9)} ${ratio.padStart(18)} ${String(row.errors).padStart(8)}`,
+  );
 }
 await app.close();
 rmSync(folder, { recursive: true, force: true });

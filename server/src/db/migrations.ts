@@ -273,4 +273,42 @@ export const migrations: readonly Migration[] = [
   -- Codes older than a day are deleted as new ones are sent.
   CREATE INDEX IF NOT EXISTS sms_codes_time ON sms_codes(sent_at);
   `,
+  `
+  -- A device's value per hour and its sums per day, kept as it reports (readings/rollups.ts
+  -- builds them for the devices of an older file as the server starts).
+  CREATE TABLE IF NOT EXISTS reading_hours (
+    device_id INTEGER NOT NULL,
+    kind_id INTEGER NOT NULL,
+    hour_at INTEGER NOT NULL,
+    value REAL NOT NULL,
+    PRIMARY KEY (device_id, hour_at, kind_id)
+  ) WITHOUT ROWID;
+  CREATE TABLE IF NOT EXISTS reading_days (
+    device_id INTEGER NOT NULL,
+    kind_id INTEGER NOT NULL,
+    day_at INTEGER NOT NULL,
+    sum REAL NOT NULL,
+    count INTEGER NOT NULL,
+    third_sum REAL NOT NULL,
+    third_count INTEGER NOT NULL,
+    PRIMARY KEY (device_id, day_at, kind_id)
+  ) WITHOUT ROWID;
+  -- What the kept rows were built from, and the last report they reach.
+  CREATE TABLE IF NOT EXISTS reading_rollup_marks (
+    device_id INTEGER PRIMARY KEY,
+    activated_at INTEGER NOT NULL,
+    kinds TEXT NOT NULL,
+    through_at INTEGER NOT NULL
+  );
+
+  -- Counts changes of the sensor kinds and suitable ranges, which the server keeps a copy of.
+  CREATE TABLE IF NOT EXISTS catalogue_version (version INTEGER NOT NULL);
+  INSERT INTO catalogue_version (version) SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM catalogue_version);
+  CREATE TRIGGER IF NOT EXISTS sensor_kinds_insert_counted AFTER INSERT ON sensor_kinds BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER IF NOT EXISTS sensor_kinds_update_counted AFTER UPDATE ON sensor_kinds BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER IF NOT EXISTS sensor_kinds_delete_counted AFTER DELETE ON sensor_kinds BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER IF NOT EXISTS suitable_ranges_insert_counted AFTER INSERT ON suitable_ranges BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER IF NOT EXISTS suitable_ranges_update_counted AFTER UPDATE ON suitable_ranges BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER IF NOT EXISTS suitable_ranges_delete_counted AFTER DELETE ON suitable_ranges BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  `,
 ];

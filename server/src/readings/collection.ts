@@ -56,13 +56,17 @@ function readingsRecord(db: Db, greenhouse: GreenhouseRow, devices: DeviceRow[],
 /**
  * A greenhouse's latest readings judged against its crop and period's suitable ranges, and its
  * devices: the reply of getCollection, also used by the sample greenhouse and the share page.
- * `success` is false only when there is no such greenhouse; `now` is in milliseconds.
+ * `now` is in milliseconds.
  */
-export function collectionFor(db: Db, greenhouseId: number, now: number): ReplyOf<'getCollection'> {
-  const greenhouse = findGreenhouse(db, greenhouseId);
-  if (!greenhouse) return { success: false, list: [] };
-  const devices = devicesOf(db, greenhouseId);
+export function collectionOf(db: Db, greenhouse: GreenhouseRow, now: number): ReplyOf<'getCollection'> {
+  const devices = devicesOf(db, greenhouse.id);
   const list = devices.map((device) => deviceCard(device, now));
   const data = readingsRecord(db, greenhouse, devices, now);
   return data ? { success: true, data, list } : { success: true, list };
+}
+
+/** The same by the greenhouse's id; `success` is false only when there is no such greenhouse. */
+export function collectionFor(db: Db, greenhouseId: number, now: number): ReplyOf<'getCollection'> {
+  const greenhouse = findGreenhouse(db, greenhouseId);
+  return greenhouse ? collectionOf(db, greenhouse, now) : { success: false, list: [] };
 }

@@ -16,7 +16,7 @@ interface Bucket {
 
 interface SpanPlan {
   buckets: Bucket[];
-  stepHours: number;
+  stepHours: 1 | 3;
 }
 
 /**
@@ -74,7 +74,7 @@ export function historyFor(db: Db, devices: DeviceRow[], span: HistorySpan, nowM
   const kinds = kindsById(db);
   const plan = planOf(span, nowMs);
   const names = chartNames(devices);
-  const histories = historiesOf(db, devices);
+  const histories = historiesOf(db, devices, plan.buckets[0].from, plan.buckets[plan.buckets.length - 1].to, nowMs);
   const measured = [...new Set(devices.flatMap((device) => kindsOfDevice(device, kinds)))].sort((a, b) => a.id - b.id);
   const map: HistoryMap = {};
   for (const kind of measured) {

@@ -1,11 +1,12 @@
 import type { Db } from '../db/index.ts';
 import { kindTraits, roundReading } from './kinds.ts';
 import { deviceModel } from './model.ts';
+import { rollUp } from './rollups.ts';
 import { saveReading, type DeviceRow, type KindRow } from './store.ts';
 
 /**
- * Writes what the device measures at the moment as its latest readings and marks it as heard
- * from. With `random`, each value strays a little from the model, as a real sensor's does.
+ * Writes what the device measures at the moment as its latest readings, marks it as heard
+ * from and brings its hours and days up to now. With `random`, each value strays a little from the model, as a real sensor's does.
  * Gives the values by kind id.
  */
 export function measure(db: Db, device: DeviceRow, kinds: KindRow[], nowMs: number, random?: () => number): Map<number, number> {
@@ -21,5 +22,6 @@ export function measure(db: Db, device: DeviceRow, kinds: KindRow[], nowMs: numb
     values.set(kind.id, value);
   }
   db.prepare('UPDATE devices SET last_seen_at = ?, online = 1 WHERE id = ?').run(measuredAt, device.id);
+  rollUp(db, { ...device, last_seen_at: measuredAt });
   return values;
 }

@@ -34,7 +34,7 @@ export function reportFor(
 ): Record<string, ReportEntry> {
   const kinds = kindsById(db);
   const ranges = rangesOf(db, greenhouse);
-  const histories = historiesOf(db, devices);
+  const histories = historiesOf(db, devices, window.from, window.to, nowMs);
   const report: Record<string, ReportEntry> = {};
   for (const kind of [...kinds.values()].sort((a, b) => a.id - b.id)) {
     const range = ranges.get(kind.id);

@@ -4,9 +4,10 @@ import { defineOperation, idField, Refusal, refusalCode, type FormOf, type Opera
 import { findGreenhouse, ownedGreenhouse, type GreenhouseRow } from '../api/greenhouses/repository.ts';
 import { devNoticeRoutes } from '../simulator/devRoutes.ts';
 import { dayMs } from './clock.ts';
-import { collectionFor } from './collection.ts';
+import { collectionOf } from './collection.ts';
 import { historyFor, historySpans, type HistorySpan } from './history.ts';
 import { defaultWindow, pickedWindow, reportFor, reportMaxDays, type ReportWindow } from './report.ts';
+import { rollUpAll } from './rollups.ts';
 import { devicesOf } from './store.ts';
 
 /** These operations name only the greenhouse: it must be the signed-in user's. */
@@ -33,11 +34,13 @@ function reportWindow(fields: FormOf<'report'>, nowMs: number): ReportWindow {
 }
 
 export function readingRoutes(app: FastifyInstance, deps: ServerDeps): void {
+  // An older file's devices, or ones whose reports came in by other hands, get their hours and days now, not on a first chart.
+  rollUpAll(deps.db);
   defineOperation(app, deps, 'getCollection', { access: 'user' }, ({ db, fields, userId, now }) => {
     const pid = idField(fields, 'pid', '大棚');
     // Another grower's greenhouse reads as a missing one, so ids cannot be probed.
     const greenhouse = findGreenhouse(db, pid);
-    return greenhouse?.user_id === userId ? collectionFor(db, pid, now()) : { success: false, list: [] };
+    return greenhouse?.user_id === userId ? collectionOf(db, greenhouse, now()) : { success: false, list: [] };
   });
 
   defineOperation(app, deps, 'getDatalist', { access: 'user' }, (context) => {

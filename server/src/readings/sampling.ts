@@ -1,49 +1,92 @@
 import type { Db } from '../db/index.ts';
-import { hourMs, startOfLocalHour } from './clock.ts';
+import { dayMs, hourMs, startOfLocalDay, startOfLocalHour } from './clock.ts';
 import { kindTraits, roundReading } from './kinds.ts';
-import { deviceModel, isDaylight, type DeviceModel } from './model.ts';
+import { isDaylight } from './model.ts';
+import { rollUp } from './rollups.ts';
 import { latestReadings, type DeviceRow, type LatestReading } from './store.ts';
 
-/** One device's past, hour by hour: the model for hours gone, its latest reading for this hour. */
-export interface DeviceHistory {
-  device: DeviceRow;
-  model: DeviceModel;
-  latest: Map<number, LatestReading>;
+/** A run of whole days' sums for one kind. */
+interface DaySums {
+  sum: number;
+  count: number;
+  third_sum: number;
+  third_count: number;
 }
 
-export function historiesOf(db: Db, devices: DeviceRow[]): DeviceHistory[] {
+/**
+ * One device's past over a window: whole days before today from its day rows, the hours at the
+ * window's edges and today's from its hour rows, and its latest reading for the hour in progress.
+ * Times are milliseconds.
+ */
+export interface DeviceHistory {
+  device: DeviceRow;
+  latest: Map<number, LatestReading>;
+  /** Days in [daysFrom, daysTo) are summed from the day rows; every other hour is read from `hours`. */
+  daysFrom: number;
+  daysTo: number;
+  /** The sums per kind over the days in [from, to). */
+  daySums(from: number, to: number): Map<number, DaySums>;
+  hours: Map<number, Map<number, number>>;
+}
+
+function ceilLocalDay(ms: number): number {
+  return startOfLocalDay(ms) === ms ? ms : startOfLocalDay(ms) + dayMs;
+}
+
+function daySumsOf(db: Db, deviceId: number): DeviceHistory['daySums'] {
+  const runs = new Map<string, Map<number, DaySums>>();
+  return (from, to) => {
+    const key = `${from}:${to}`;
+    let sums = runs.get(key);
+    if (!sums) {
+      const rows = db
+        .prepare(
+          `SELECT kind_id, sum(sum) AS sum, sum(count) AS count, sum(third_sum) AS third_sum, sum(third_count) AS third_count
+           FROM reading_days WHERE device_id = ? AND day_at >= ? AND day_at < ? GROUP BY kind_id`,
+        )
+        .all(deviceId, from / 1000, to / 1000) as (DaySums & { kind_id: number })[];
+      runs.set(key, (sums = new Map(rows.map((row) => [row.kind_id, row]))));
+    }
+    return sums;
+  };
+}
+
+/**
+ * The devices' past over [from, to), brought up to their last reports first. The charts' and the
+ * summary's buckets longer than an hour begin at local midnight or at the window's start, and end
+ * at local midnight or at its end; a step of three hours starts at midnight.
+ */
+export function historiesOf(db: Db, devices: DeviceRow[], from: number, to: number, nowMs: number): DeviceHistory[] {
   const latest = latestReadings(
     db,
     devices.map((device) => device.id),
   );
-  return devices.map((device) => ({ device, model: deviceModel(device.id), latest: latest.get(device.id) ?? new Map() }));
-}
-
-interface Sample {
-  value: number;
-  at: number;
-}
-
-/**
- * The device's value for the hour that starts at `hourStart`, when it was measuring then: from
- * its activation up to its last report. The hour in progress shows what the device last sent.
- */
-function hourSample(history: DeviceHistory, kindId: number, hourStart: number, nowMs: number): Sample | undefined {
-  const { device, model } = history;
-  if (hourStart === startOfLocalHour(nowMs)) {
-    const reading = history.latest.get(kindId);
-    return reading && reading.measured_at * 1000 >= hourStart ? { value: reading.value, at: reading.measured_at * 1000 } : undefined;
-  }
-  const at = hourStart + hourMs / 2;
-  if (hourStart > nowMs || at < device.activated_at * 1000 || device.last_seen_at === null || at > device.last_seen_at * 1000)
-    return undefined;
-  return { value: model.valueAt(kindId, at), at };
+  const first = startOfLocalHour(from);
+  const daysFrom = ceilLocalDay(first);
+  const daysTo = Math.max(daysFrom, Math.min(startOfLocalDay(to), startOfLocalDay(nowMs)));
+  return devices.map((device) => {
+    rollUp(db, device);
+    const hours = new Map<number, Map<number, number>>();
+    const hourRows = db
+      .prepare(
+        `SELECT kind_id, hour_at, value FROM reading_hours
+         WHERE device_id = ? AND (hour_at >= ? AND hour_at < ? OR hour_at >= ? AND hour_at < ?)`,
+      )
+      .all(device.id, first / 1000, daysFrom / 1000, daysTo / 1000, to / 1000) as { kind_id: number; hour_at: number; value: number }[];
+    for (const row of hourRows) {
+      const byHour = hours.get(row.kind_id) ?? new Map<number, number>();
+      byHour.set(row.hour_at * 1000, row.value);
+      hours.set(row.kind_id, byHour);
+    }
+    return { device, latest: latest.get(device.id) ?? new Map(), daysFrom, daysTo, daySums: daySumsOf(db, device.id), hours };
+  });
 }
 
 /**
- * The mean over [from, to) of samples taken every `stepHours`, rounded as the sensor shows it;
- * over more than an hour, light counts only while the sun is up (nights would drown it).
- * Undefined when the device has no sample there.
+ * The mean over [from, to) of hourly samples taken every `stepHours`, rounded as the sensor
+ * shows it; over more than an hour, light counts only while the sun is up (nights would drown
+ * it). The hour in progress counts what the device last sent in it. Undefined when the device
+ * has no sample there.
  */
 export function meanOver(
   history: DeviceHistory,
@@ -51,16 +94,42 @@ export function meanOver(
   from: number,
   to: number,
   nowMs: number,
-  stepHours = 1,
+  stepHours: 1 | 3 = 1,
 ): number | undefined {
   const daylightOnly = kindTraits[kindId].daylightOnly === true && to - from > hourMs;
+  const current = startOfLocalHour(nowMs);
+  const hours = history.hours.get(kindId);
   let sum = 0;
   let count = 0;
-  for (let hourStart = startOfLocalHour(from); hourStart < to; hourStart += stepHours * hourMs) {
-    const sample = hourSample(history, kindId, hourStart, nowMs);
-    if (!sample || (daylightOnly && !isDaylight(sample.at))) continue;
-    sum += sample.value;
+  const add = (value: number, at: number) => {
+    if (daylightOnly && !isDaylight(at)) return;
+    sum += value;
     count += 1;
+  };
+  const first = startOfLocalHour(from);
+  // The bucket's whole days before today, summed at once.
+  const runFrom = Math.max(history.daysFrom, ceilLocalDay(first));
+  const runTo = Math.min(history.daysTo, startOfLocalDay(to));
+  const byDays = to - from > hourMs && runFrom < runTo;
+  let hour = first;
+  while (hour < to && hour <= current) {
+    if (hour === current) {
+      const reading = history.latest.get(kindId);
+      if (reading && reading.measured_at * 1000 >= hour) add(reading.value, reading.measured_at * 1000);
+      break;
+    }
+    if (byDays && hour === runFrom) {
+      const days = history.daySums(runFrom, runTo).get(kindId);
+      if (days) {
+        sum += stepHours === 3 ? days.third_sum : days.sum;
+        count += stepHours === 3 ? days.third_count : days.count;
+      }
+      hour = runTo;
+      continue;
+    }
+    const value = hours?.get(hour);
+    if (value !== undefined) add(value, hour + hourMs / 2);
+    hour += stepHours * hourMs;
   }
   return count === 0 ? undefined : roundReading(kindId, sum / count);
 }

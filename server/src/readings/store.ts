@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.ts';
 import type { GreenhouseRow } from '../api/greenhouses/repository.ts';
+import { catalogueKinds, catalogueRanges, type KindRow } from './catalogue.ts';
 import { parseKinds, type Range } from './kinds.ts';
 
 /** The queries of readings, history and the simulator. Stored times are whole seconds. */
@@ -21,12 +22,7 @@ export interface DeviceRow {
   weak_signal_noticed_at: number | null;
 }
 
-export interface KindRow {
-  id: number;
-  key: string;
-  name: string;
-  meter: string;
-}
+export type { KindRow };
 
 export interface LatestReading {
   device_id: number;
@@ -46,8 +42,7 @@ export function boundDevices(db: Db): DeviceRow[] {
 
 /** Sensor kinds by id, as the catalogue names them. */
 export function kindsById(db: Db): Map<number, KindRow> {
-  const rows = db.prepare('SELECT id, key, name, meter FROM sensor_kinds').all() as KindRow[];
-  return new Map(rows.map((row) => [row.id, row]));
+  return catalogueKinds(db);
 }
 
 /** The kinds a device measures that the catalogue knows, in id order. */
@@ -58,10 +53,7 @@ export function kindsOfDevice(device: DeviceRow, kinds: Map<number, KindRow>): K
 /** The suitable range per kind id for the greenhouse's crop and growth period. */
 export function rangesOf(db: Db, greenhouse: GreenhouseRow): Map<number, Range> {
   if (greenhouse.crop_id === null || greenhouse.period_id === null) return new Map();
-  const rows = db
-    .prepare('SELECT kind_id, min, max FROM suitable_ranges WHERE crop_id = ? AND period_id = ?')
-    .all(greenhouse.crop_id, greenhouse.period_id) as { kind_id: number; min: number; max: number }[];
-  return new Map(rows.map((row) => [row.kind_id, { min: row.min, max: row.max }]));
+  return catalogueRanges(db, greenhouse.crop_id, greenhouse.period_id);
 }
 
 /** The latest reading per device and kind: `readings.get(deviceId)?.get(kindId)`. */

@@ -87,6 +87,30 @@ describe('getCollection', () => {
     expect(list[2].use_date).toBe('2026-12-21 09:30');
   });
 
+  it('judges by the ranges and names as they are stored now, however they were changed', async () => {
+    const db = server.app.orvane.db;
+    const soilPh = () =>
+      server
+        .call('getCollection', { uid: grower.id, pid: greenhouseId }, grower.token)
+        .then((reply) => reply.return_data.data!['1'] as Reading);
+    expect(await soilPh()).toMatchObject({ deviation: 1, name: kindName(db, 1) });
+    const { crop_id, period_id } = db.prepare('SELECT crop_id, period_id FROM greenhouses WHERE id = ?').get(greenhouseId) as {
+      crop_id: number;
+      period_id: number;
+    };
+    const name = kindName(db, 1);
+    db.prepare('UPDATE suitable_ranges SET min = 5 WHERE crop_id = ? AND period_id = ? AND kind_id = 1').run(crop_id, period_id);
+    db.prepare('UPDATE sensor_kinds SET name = ? WHERE id = 1').run('酸碱度');
+    try {
+      expect(await soilPh()).toMatchObject({ deviation: 2, name: '酸碱度' });
+      db.prepare('DELETE FROM suitable_ranges WHERE crop_id = ? AND period_id = ? AND kind_id = 1').run(crop_id, period_id);
+      expect(await soilPh()).toMatchObject({ deviation: 0, desc: '' });
+    } finally {
+      db.prepare('UPDATE sensor_kinds SET name = ? WHERE id = 1').run(name);
+      setRanges(db, { cropId: crop_id, periodId: period_id }, { 1: [6, 7] });
+    }
+  });
+
   it('counts a device silent past the limit as offline even before the simulator marks it', async () => {
     // The first device has then been silent 33 minutes, the second exactly the 30 allowed.
     server.clock.advance(28 * 60 * 1000);
