@@ -1,3 +1,4 @@
+export * from './notices.ts';
 export * from './operations.ts';
 export * from './sensors.ts';
 export * from './sign.ts';

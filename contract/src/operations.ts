@@ -4,6 +4,8 @@
  * server spells them.
  */
 
+import type { ListedKind } from './notices.ts';
+
 /** Ids arrive as whole numbers; the app may send them back as numbers or their text. */
 export type Id = number;
 export type IdField = number | string;
@@ -159,7 +161,7 @@ export interface NewsEntry {
 
 export interface Notice {
   id: Id;
-  /** 1 data alert; device notices 21 offline, 22 low battery. */
+  /** A `NoticeType`; as read from the wire, any number. */
   type: number;
   /** JSON text of DataAlertContent or DeviceNoticeContent. */
   content: string;
@@ -297,7 +299,7 @@ export interface Operations {
   getBannerlist: { request: { pid: IdField; type: 1 | 2 }; reply: Success & { list: (Banner | Advice)[] } };
   getBannerinfo: { request: { bid: IdField }; reply: { content: { title: string; content: string; desc: string } } };
   getNewslist: { request: { page: number }; reply: Success & { list: NewsEntry[] } };
-  getnotice: { request: { uid: IdField; type: 1 | 2; page: number }; reply: Success & { list: Notice[] } };
+  getnotice: { request: { uid: IdField; type: ListedKind; page: number }; reply: Success & { list: Notice[] } };
 }
 
 export type OperationName = keyof Operations;
@@ -352,5 +354,3 @@ export interface AvatarUploadReply extends Success {
 /** SMS code purposes. */
 export const smsPurpose = { register: 20, resetPassword: 21, changePhone: 22, signIn: 23 } as const;
 
-/** Notice kinds of the count store and the socket. */
-export const noticeKind = { dataAlert: 1, deviceNotice: 2, platformMessage: 3 } as const;

@@ -1,7 +1,7 @@
 import { EventEmitter } from 'node:events';
+import type { NoticeKind } from '@orvane/contract';
 
-/** 1 data alert, 2 device notice, 3 platform message (the count kinds of the socket). */
-export type NoticeKind = 1 | 2 | 3;
+export type { NoticeKind };
 
 export interface CreatedNotice {
   uid: number;

@@ -1,5 +1,5 @@
+import { listedKinds, listedNoticeTypes, noticeKind } from '@orvane/contract';
 import type { Db } from '../db/index.ts';
-import { noticeTypes } from '../api/notices/repository.ts';
 import type { CreatedNotice, NoticeKind } from './hub.ts';
 
 /** What a grower has not been told of yet, and the marks that telling him moves to. */
@@ -19,8 +19,6 @@ function marksOf(db: Db, userId: number): Marks {
   return row ?? { notice_id: 0, news_id: 0 };
 }
 
-const storedKinds = [1, 2] as const;
-
 /**
  * Counted from what is stored, so a restart loses nothing: the grower's notices after his mark,
  * and platform messages after his mark published since he first signed in (older ones were
@@ -30,8 +28,8 @@ export function pendingNotices(db: Db, userId: number): Pending | null {
   const marks = marksOf(db, userId);
   const counts = new Map<NoticeKind, number>();
   let noticeId = marks.notice_id;
-  for (const kind of storedKinds) {
-    const types = noticeTypes[kind];
+  for (const kind of listedKinds) {
+    const types = listedNoticeTypes[kind];
     const row = db
       .prepare(`SELECT COUNT(*) AS count, MAX(id) AS last FROM notices WHERE user_id = ? AND type IN (${types.map(() => '?').join(', ')}) AND id > ?`)
       .get(userId, ...types, marks.notice_id) as { count: number; last: number | null };
@@ -44,7 +42,7 @@ export function pendingNotices(db: Db, userId: number): Pending | null {
        WHERE kind = 'news' AND id > ? AND add_time >= (SELECT MIN(created_at) FROM user_tokens WHERE user_id = ?)`,
     )
     .get(marks.news_id, userId) as { count: number; last: number | null };
-  if (news.count > 0) counts.set(3, news.count);
+  if (news.count > 0) counts.set(noticeKind.platformMessage, news.count);
   if (counts.size === 0) return null;
   return { counts, noticeId, newsId: Math.max(marks.news_id, news.last ?? 0) };
 }
@@ -63,6 +61,6 @@ export function markTold(db: Db, userId: number, pending: Pending): void {
 
 /** The grower's socket took one new notice (a platform message's id is its article's). */
 export function markNoticeTold(db: Db, { uid, kind, noticeId }: CreatedNotice): void {
-  if (kind === 3) moveMarks(db, uid, 0, noticeId);
+  if (kind === noticeKind.platformMessage) moveMarks(db, uid, 0, noticeId);
   else moveMarks(db, uid, noticeId, 0);
 }

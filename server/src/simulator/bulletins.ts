@@ -1,3 +1,4 @@
+import { noticeKind } from '@orvane/contract';
 import type { Db } from '../db/index.ts';
 import type { CreatedNotice } from '../notices/hub.ts';
 
@@ -49,5 +50,5 @@ export function publishBulletin(db: Db, nowMs: number): CreatedNotice[] {
     .prepare("INSERT INTO articles (kind, title, desc, content, add_time) VALUES ('news', ?, ?, ?, ?)")
     .run(bulletin.title, bulletin.desc, `<p>${bulletin.body}</p>`, Math.floor(nowMs / 1000));
   const users = db.prepare('SELECT id FROM users ORDER BY id').all() as { id: number }[];
-  return users.map(({ id }) => ({ uid: id, kind: 3, noticeId: Number(lastInsertRowid) }));
+  return users.map(({ id }) => ({ uid: id, kind: noticeKind.platformMessage, noticeId: Number(lastInsertRowid) }));
 }

@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
+import { deviceEvent, listedNoticeTypes, noticeKind, type DeviceEvent, type NoticeKind } from '@orvane/contract';
 import type { ServerDeps } from '../deps.ts';
 import { deviceModel } from '../readings/model.ts';
 import { findGreenhouse } from '../api/greenhouses/repository.ts';
 import { kindsById, kindsOfDevice, latestReadings, rangesOf, type DeviceRow } from '../readings/store.ts';
 import { roundReading } from '../readings/kinds.ts';
-import { deviceNoticeTypes, noticeType, type DeviceNoticeType } from '../notices/types.ts';
 import { publishBulletin } from './bulletins.ts';
 import { announce, insertDataAlert, insertDeviceNotice, judgedEntries } from './notices.ts';
 
 /** 1 data alert, 2 a device notice (offline), 3 a platform message, or a device notice's own type. */
-type DevNoticeType = 1 | 2 | 3 | DeviceNoticeType;
+type DevNoticeType = NoticeKind | DeviceEvent;
 
 interface DevNoticeBody {
   uid: number;
@@ -19,7 +19,10 @@ interface DevNoticeBody {
 const bodySchema = {
   type: 'object',
   required: ['uid', 'type'],
-  properties: { uid: { type: 'integer', minimum: 1 }, type: { type: 'integer', enum: [1, 2, 3, ...deviceNoticeTypes] } },
+  properties: {
+    uid: { type: 'integer', minimum: 1 },
+    type: { type: 'integer', enum: [...Object.values(noticeKind), ...listedNoticeTypes[noticeKind.deviceNotice]] },
+  },
 } as const;
 
 /**
@@ -32,7 +35,7 @@ export function devNoticeRoutes(app: FastifyInstance, { db, hub, now }: ServerDe
   app.post<{ Body: DevNoticeBody }>('/dev/notice', { schema: { body: bodySchema } }, async (request, reply) => {
     const { uid, type } = request.body;
     if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(uid)) return reply.code(404).send({ error: '用户不存在' });
-    if (type === 3) {
+    if (type === noticeKind.platformMessage) {
       const created = publishBulletin(db, now());
       announce(hub, created);
       return { id: created[0].noticeId };
@@ -45,8 +48,8 @@ export function devNoticeRoutes(app: FastifyInstance, { db, hub, now }: ServerDe
     if (!device) return reply.code(404).send({ error: '该用户没有绑定到大棚的设备' });
     const greenhouse = findGreenhouse(db, device.greenhouse_id!)!;
     const nowMs = now();
-    if (type !== noticeType.dataAlert) {
-      const created = insertDeviceNotice(db, { greenhouse, device }, type === 2 ? noticeType.offline : type, nowMs);
+    if (type !== noticeKind.dataAlert) {
+      const created = insertDeviceNotice(db, { greenhouse, device }, type === noticeKind.deviceNotice ? deviceEvent.offline : type, nowMs);
       announce(hub, [created]);
       return { id: created.noticeId };
     }

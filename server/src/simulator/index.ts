@@ -1,3 +1,4 @@
+import { deviceEvent } from '@orvane/contract';
 import type { Db } from '../db/index.ts';
 import { findGreenhouse, type GreenhouseRow } from '../api/greenhouses/repository.ts';
 import type { CreatedNotice, NoticeHub } from '../notices/hub.ts';
@@ -7,7 +8,6 @@ import { isSilent } from '../readings/presence.ts';
 import { seededRandom } from '../readings/random.ts';
 import { boundDevices, kindsById, kindsOfDevice, rangesOf, type DeviceRow, type KindRow } from '../readings/store.ts';
 import type { Range } from '../readings/kinds.ts';
-import { noticeType } from '../notices/types.ts';
 import { publishBulletin } from './bulletins.ts';
 import { announce, insertDataAlert, insertDeviceNotice, judgedEntries, lowBatteryPercent, weakSignal } from './notices.ts';
 
@@ -111,7 +111,7 @@ function checkSignal(device: DeviceRow, signal: number, context: TickContext): v
   if (signal > weakSignal) return;
   if (device.weak_signal_noticed_at !== null && nowMs - device.weak_signal_noticed_at * 1000 < alertEveryMs) return;
   db.prepare('UPDATE devices SET weak_signal_noticed_at = ? WHERE id = ?').run(Math.floor(nowMs / 1000), device.id);
-  context.created.push(insertDeviceNotice(db, { greenhouse: context.greenhouse, device }, noticeType.weakSignal, nowMs));
+  context.created.push(insertDeviceNotice(db, { greenhouse: context.greenhouse, device }, deviceEvent.weakSignal, nowMs));
 }
 
 function checkBattery(device: DeviceRow, battery: number, context: TickContext): void {
@@ -119,7 +119,7 @@ function checkBattery(device: DeviceRow, battery: number, context: TickContext):
   if (low === (device.low_battery_notified === 1)) return;
   context.db.prepare('UPDATE devices SET low_battery_notified = ? WHERE id = ?').run(low ? 1 : 0, device.id);
   if (low)
-    context.created.push(insertDeviceNotice(context.db, { greenhouse: context.greenhouse, device }, noticeType.lowBattery, context.nowMs));
+    context.created.push(insertDeviceNotice(context.db, { greenhouse: context.greenhouse, device }, deviceEvent.lowBattery, context.nowMs));
 }
 
 function stepDevice(device: DeviceRow, context: TickContext): void {
@@ -128,7 +128,7 @@ function stepDevice(device: DeviceRow, context: TickContext): void {
   if (battery === 0 && isSilent(device, nowMs)) {
     if (device.online === 1) {
       db.prepare('UPDATE devices SET online = 0 WHERE id = ?').run(device.id);
-      context.created.push(insertDeviceNotice(db, { greenhouse: context.greenhouse, device }, noticeType.offline, nowMs));
+      context.created.push(insertDeviceNotice(db, { greenhouse: context.greenhouse, device }, deviceEvent.offline, nowMs));
     }
     if (device.last_seen_at !== null && nowMs - device.last_seen_at * 1000 > rechargeAfterMs) battery = 100;
   }

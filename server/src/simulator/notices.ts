@@ -1,7 +1,15 @@
-import type { DataAlertContent, DataAlertEntry, DeviceNoticeContent } from '@orvane/contract';
+import {
+  deviceEvent,
+  listedKindOf,
+  noticeKind,
+  type DataAlertContent,
+  type DataAlertEntry,
+  type DeviceEvent,
+  type DeviceNoticeContent,
+  type NoticeType,
+} from '@orvane/contract';
 import type { Db } from '../db/index.ts';
 import type { CreatedNotice, NoticeHub } from '../notices/hub.ts';
-import { noticeType, type DeviceNoticeType, type NoticeType } from '../notices/types.ts';
 import { isMidday } from '../readings/model.ts';
 import { kindTraits, rangeText, verdictOf, type Range } from '../readings/kinds.ts';
 import type { GreenhouseRow } from '../api/greenhouses/repository.ts';
@@ -11,10 +19,10 @@ export const lowBatteryPercent = 20;
 /** The highest signal the app draws as weak. */
 export const weakSignal = 8;
 
-const deviceNoticeText: Record<DeviceNoticeType, string> = {
-  [noticeType.offline]: '设备已离线，请检查设备电源和网络',
-  [noticeType.lowBattery]: `当前设备电量低于${lowBatteryPercent}%，请尽快给设备充电。`,
-  [noticeType.weakSignal]: '设备信号较弱，数据可能延迟上报，请检查设备位置和天线',
+const deviceNoticeText: Record<DeviceEvent, string> = {
+  [deviceEvent.offline]: '设备已离线，请检查设备电源和网络',
+  [deviceEvent.lowBattery]: `当前设备电量低于${lowBatteryPercent}%，请尽快给设备充电。`,
+  [deviceEvent.weakSignal]: '设备信号较弱，数据可能延迟上报，请检查设备位置和天线',
 };
 
 interface JudgedEntry extends DataAlertEntry {
@@ -62,15 +70,15 @@ function insertNotice(
   const { lastInsertRowid } = db
     .prepare('INSERT INTO notices (user_id, type, content, created_at) VALUES (?, ?, ?, ?)')
     .run(greenhouse.user_id, type, JSON.stringify(content), sendTime);
-  return { uid: greenhouse.user_id, kind: type === noticeType.dataAlert ? 1 : 2, noticeId: Number(lastInsertRowid) };
+  return { uid: greenhouse.user_id, kind: listedKindOf(type), noticeId: Number(lastInsertRowid) };
 }
 
 export function insertDataAlert(db: Db, origin: Origin, entries: DataAlertEntry[], nowMs: number): CreatedNotice {
   const list = entries.map(({ para_id, value, name, desc, interva }) => ({ para_id, value, name, desc, interva }));
-  return insertNotice(db, origin, noticeType.dataAlert, { list }, nowMs);
+  return insertNotice(db, origin, noticeKind.dataAlert, { list }, nowMs);
 }
 
-export function insertDeviceNotice(db: Db, origin: Origin, type: DeviceNoticeType, nowMs: number): CreatedNotice {
+export function insertDeviceNotice(db: Db, origin: Origin, type: DeviceEvent, nowMs: number): CreatedNotice {
   return insertNotice(db, origin, type, { desc: deviceNoticeText[type] }, nowMs);
 }
 

@@ -1,7 +1,9 @@
+import { deviceEvent } from '@orvane/contract';
+
 /** What a device notice card shows. */
 export interface NoticeCardData {
   key: string;
-  /** The device event: 21 went offline, 22 battery low. */
+  /** The device event (`deviceEvent`). */
   type: number;
   pengName: string;
   did: string;
@@ -11,8 +13,8 @@ export interface NoticeCardData {
 
 /** Icons of the device events; other types show none. */
 const eventIcons: Readonly<Record<number, string>> = {
-  21: '/static/images/icon-47.png',
-  22: '/static/images/icon-48.png',
+  [deviceEvent.offline]: '/static/images/icon-47.png',
+  [deviceEvent.lowBattery]: '/static/images/icon-48.png',
 };
 
 export const eventIcon = (type: number): string | undefined => eventIcons[type];

@@ -1,4 +1,4 @@
-import type { Id, Notice } from '@orvane/contract';
+import type { Id, ListedKind, Notice } from '@orvane/contract';
 import { onLoad, onShow, relaunch } from '../../platform/navigation/index.ts';
 import { signedInUser } from '../../store/keys.ts';
 import { loginPath } from '../../store/signedIn.ts';
@@ -6,9 +6,6 @@ import { getnotice } from '../../util/api.ts';
 import { formatDate4 } from '../../util/format.ts';
 import { update_notice_two } from '../../util/sqlite.ts';
 import { usePaging, type FetchPage, type Paging } from './paging.ts';
-
-/** The two kinds of notice listed from the server: 1 data alerts, 2 device notices. */
-export type ListedKind = 1 | 2;
 
 /** A content field as text; a missing one shows nothing. */
 export const shownText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
@@ -41,7 +38,7 @@ export function readNoticePage<C extends { send_time: number }>(list: readonly N
 }
 
 /**
- * Pages of the user's notices of one list (1 data alerts, 2 device notices), each notice turned
+ * Pages of the user's notices of one list (data alerts or device notices), each notice turned
  * into what the list shows. An empty page, or one without success, is the end.
  */
 export function noticePages<C extends { send_time: number }, T>(

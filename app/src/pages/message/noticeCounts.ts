@@ -1,14 +1,13 @@
+import { noticeKind, type NoticeKind } from '@orvane/contract';
 import type { NoticeCountRow } from '../../util/sqlite.ts';
 import { shifen, yueri } from '../../util/format.ts';
 
 /** The three kinds, as the message tab lists them from top to bottom. */
 export const noticeKinds = [
-  { type: 3, icon: '/static/images/icon-45.png', title: 'Orvane消息', path: '/pages/pl_msg/pl_msg' },
-  { type: 1, icon: '/static/images/icon-46.png', title: '数值警报', path: '/pages/data_alert/data_alert' },
-  { type: 2, icon: '/static/images/icon-69.png', title: '设备信息', path: '/pages/offline_equipment/offline_equipment' },
+  { type: noticeKind.platformMessage, icon: '/static/images/icon-45.png', title: 'Orvane消息', path: '/pages/pl_msg/pl_msg' },
+  { type: noticeKind.dataAlert, icon: '/static/images/icon-46.png', title: '数值警报', path: '/pages/data_alert/data_alert' },
+  { type: noticeKind.deviceNotice, icon: '/static/images/icon-69.png', title: '设备信息', path: '/pages/offline_equipment/offline_equipment' },
 ] as const;
-
-export type NoticeKind = (typeof noticeKinds)[number]['type'];
 
 export interface KindCount {
   /** Unread notices, at most 99. */
@@ -21,9 +20,9 @@ export interface KindCount {
 const mostShown = 99;
 
 export const noCounts = (): Record<NoticeKind, KindCount> => ({
-  1: { unread: 0, date: '', time: '' },
-  2: { unread: 0, date: '', time: '' },
-  3: { unread: 0, date: '', time: '' },
+  [noticeKind.dataAlert]: { unread: 0, date: '', time: '' },
+  [noticeKind.deviceNotice]: { unread: 0, date: '', time: '' },
+  [noticeKind.platformMessage]: { unread: 0, date: '', time: '' },
 });
 
 const isShownKind = (type: number): type is NoticeKind => noticeKinds.some((kind) => kind.type === type);

@@ -1,10 +1,6 @@
 import type { Notice } from '@orvane/contract';
 import type { Db } from '../../db/index.ts';
-import { deviceNoticeTypes, noticeType } from '../../notices/types.ts';
 import { pageOffset, pageSize } from '../paging.ts';
-
-/** The stored types each list shows: data alerts, and every kind of device notice. */
-export const noticeTypes = { 1: [noticeType.dataAlert], 2: deviceNoticeTypes } as const;
 
 /** One page of the user's notices of a list, newest first. */
 export function noticePage(db: Db, userId: number, types: readonly number[], page: number): Notice[] {
