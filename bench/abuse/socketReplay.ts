@@ -28,7 +28,7 @@ export const socketReplay: Attack = {
     return {
       tried: tries.length,
       held: accepted && refused === tries.length,
-      detail: `first login ${accepted ? 'accepted' : 'REFUSED'}; ${refused} of ${replays} replays and the year-old frame refused and closed`,
+      detail: `first login ${accepted ? 'accepted' : 'REFUSED'}; ${refused} of ${tries.length} frames (${replays} replays, 1 a year old) refused and closed`,
     };
   },
 };
