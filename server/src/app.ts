@@ -16,7 +16,8 @@ import { cropRoutes } from './api/crops.ts';
 import { deviceRoutes } from './api/devices.ts';
 import { contentRoutes } from './api/content.ts';
 import { noticeRoutes } from './api/notices.ts';
-import { readingRoutes } from './readings/routes.ts';
+import { readingRoutes } from './api/readings.ts';
+import { devNoticeRoutes } from './simulator/devRoutes.ts';
 import { weatherRoutes } from './weather/routes.ts';
 import { geoRoutes } from './geo/routes.ts';
 import { loggedUrl } from './geo/service.ts';
@@ -80,6 +81,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   contentRoutes(app, deps);
   noticeRoutes(app, deps);
   readingRoutes(app, deps);
+  if (settings.dev) devNoticeRoutes(app, deps);
   weatherRoutes(app, deps);
   geoRoutes(app, deps);
   healthRoutes(app, deps);

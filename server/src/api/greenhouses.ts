@@ -3,7 +3,7 @@ import type { ReplyOf } from '@orvane/contract';
 import type { ServerDeps } from '../deps.ts';
 import type { Db } from '../db/index.ts';
 import { reverseAddress, reverseGeocode } from '../geo/search.ts';
-import { collectionFor } from '../readings/collection.ts';
+import { collectionOf } from '../readings/collection.ts';
 import { adviceFor } from './content/repository.ts';
 import { cropPeriodNote, findCrop, nutrientDemands, suitableRanges } from './crops/repository.ts';
 import { boundedText, optionalText } from './fields.ts';
@@ -121,7 +121,7 @@ export function greenhouseRoutes(app: FastifyInstance, deps: ServerDeps): void {
       penginfo: greenhouseInfo(db, greenhouse.id),
       bannerlist: adviceFor(db, greenhouse.crop_id),
       suitable: guidanceOf(db, greenhouse),
-      collection: collectionFor(db, greenhouse.id, now()),
+      collection: collectionOf(db, greenhouse, now()),
     };
   });
 }

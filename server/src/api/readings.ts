@@ -1,14 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../deps.ts';
-import { defineOperation, idField, Refusal, refusalCode, type FormOf, type OperationContext } from '../api/operation.ts';
-import { findGreenhouse, ownedGreenhouse, type GreenhouseRow } from '../api/greenhouses/repository.ts';
-import { devNoticeRoutes } from '../simulator/devRoutes.ts';
-import { dayMs } from './clock.ts';
-import { collectionOf } from './collection.ts';
-import { historyFor, historySpans, type HistorySpan } from './history.ts';
-import { defaultWindow, pickedWindow, reportFor, reportMaxDays, type ReportWindow } from './report.ts';
-import { rollUpAll } from './rollups.ts';
-import { devicesOf } from './store.ts';
+import { dayMs } from '../readings/clock.ts';
+import { collectionOf } from '../readings/collection.ts';
+import { historyFor, historySpans, type HistorySpan } from '../readings/history.ts';
+import { defaultWindow, pickedWindow, reportFor, reportMaxDays, type ReportWindow } from '../readings/report.ts';
+import { rollUpAll } from '../readings/rollups.ts';
+import { devicesOf } from '../readings/store.ts';
+import { findGreenhouse, ownedGreenhouse, type GreenhouseRow } from './greenhouses/repository.ts';
+import { defineOperation, idField, Refusal, refusalCode, type FormOf, type OperationContext } from './operation.ts';
 
 /** These operations name only the greenhouse: it must be the signed-in user's. */
 function ownGreenhouse({ db, fields, userId }: OperationContext<'getDatalist' | 'report', 'user'>): GreenhouseRow {
@@ -55,6 +54,4 @@ export function readingRoutes(app: FastifyInstance, deps: ServerDeps): void {
     const window = reportWindow(context.fields, nowMs);
     return { success: true, list: reportFor(context.db, greenhouse, devicesOf(context.db, greenhouse.id), window, nowMs) };
   });
-
-  if (deps.settings.dev) devNoticeRoutes(app, deps);
 }
