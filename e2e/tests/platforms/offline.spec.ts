@@ -77,7 +77,9 @@ test('offline, a reload starts the app, and screens never opened before open wit
   // A screen of its own chunk, opened by address.
   await page.evaluate(() => (window.location.hash = '#/pages/chart/chart?title=一号棚'));
   await expect(screen(page).locator('.custom-bar__title')).toHaveText('一号棚');
-  await expect(screen(page).getByText('暂无图表数据')).toBeVisible();
+  // Offline, the charts say they could not be loaded rather than that there are none.
+  await expect(screen(page).getByRole('alert').first()).toHaveText(/加载失败，请重试/);
+  await expect(screen(page).getByText('暂无图表数据')).toHaveCount(0);
 });
 
 test('offline, home shows the last readings it received for the greenhouse, with their time, under the no-network banner', async ({ page, request, context }) => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { TransportError } from '../../platform/http.ts';
 import { storage } from '../../platform/storage.ts';
 import { storedKeys } from '../../store/keys.ts';
 import { initialSensorSection, sensorSection } from '../../util/sensor.ts';
@@ -8,6 +9,7 @@ vi.mock('../../util/api.ts', () => ({ getSuitable: vi.fn(), getDatalist: vi.fn()
 const { showToast } = await import('../../platform/ui.ts');
 const { getDatalist, getSuitable, report } = await import('../../util/api.ts');
 const { changeSpan, createChartState, loadChart, pickReportRange } = await import('./history.ts');
+const { BadReply } = await import('../../util/request.ts');
 
 const reply = <T>(return_data: T) => ({ return_code: 200, return_msg: '', return_data }) as never;
 const day = { soil_ph: { 东侧: { '00': 6.5 }, 西侧: { '00': 6.7 } }, lux: { 东侧: { '00': 0 } } };
@@ -44,15 +46,46 @@ describe('loading the charts', () => {
   });
 
   it('loads nothing more when the ranges are refused, and empties what a reply without success names', async () => {
-    vi.mocked(getSuitable).mockRejectedValueOnce(new Error('refused'));
-    expect(Object.keys((await loaded()).chartData)).toEqual([]);
+    vi.mocked(getSuitable).mockRejectedValueOnce({ return_code: 400, return_msg: '大棚不存在', return_data: {} });
+    const refused = await loaded();
+    expect(Object.keys(refused.chartData)).toEqual([]);
     expect(getDatalist).not.toHaveBeenCalled();
+    // The refusal had its toast; the empty texts stay, as after any answer.
+    expect([refused.historyLoad.phase, refused.summaryLoad.phase]).toEqual(['ready', 'ready']);
 
     vi.mocked(getDatalist).mockResolvedValue(reply({ success: false, list: day }));
     vi.mocked(report).mockResolvedValue(reply({ success: false }));
     const state = await loaded();
     expect(state.chartData).toEqual({});
     expect(state.reportList).toEqual({});
+  });
+});
+
+describe('waiting for the charts and the summary', () => {
+  const offline = new TransportError('network', 'Failed to fetch');
+
+  it('fails both when the ranges could not be had, and asked again loads them all', async () => {
+    vi.mocked(getSuitable).mockRejectedValueOnce(offline);
+    const state = await loaded();
+    expect([state.historyLoad.phase, state.summaryLoad.phase]).toEqual(['failed', 'failed']);
+
+    await loadChart(state);
+    expect([state.historyLoad.phase, state.summaryLoad.phase]).toEqual(['ready', 'ready']);
+    expect(Object.keys(state.chartData)).toEqual(['soil_ph', 'lux']);
+    expect(state.reportList.env_humid.desc).toBe('适宜');
+  });
+
+  it('asks again only for the part that failed, leaving what is shown', async () => {
+    vi.mocked(getDatalist).mockRejectedValueOnce(new BadReply(500, 'Internal Server Error'));
+    const state = await loaded();
+    expect([state.historyLoad.phase, state.summaryLoad.phase]).toEqual(['failed', 'ready']);
+    vi.mocked(report).mockClear();
+
+    await loadChart(state);
+    expect(state.historyLoad.phase).toBe('ready');
+    expect(Object.keys(state.chartData)).toEqual(['soil_ph', 'lux']);
+    expect(report).not.toHaveBeenCalled();
+    expect(state.reportList.env_humid.desc).toBe('适宜');
   });
 });
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { HistoryMap, Id, ReportEntry, SuitableRange } from '@orvane/contract';
+import { createLoadState, followLoad, type LoadState } from '../../components/loadStatus/loadState.ts';
 import { showToast } from '../../platform/ui.ts';
 import { readStored, signedInUser, storedKeys } from '../../store/keys.ts';
 import { getDatalist, getSuitable, report } from '../../util/api.ts';
@@ -27,6 +28,9 @@ export interface ChartState {
   reportTime: string;
   /** Scroll offset / 100: the opacity of the title bar's background. */
   scrolltop: number;
+  /** The charts and the summary wait for their first answers, each on its own. */
+  historyLoad: LoadState;
+  summaryLoad: LoadState;
 }
 
 export function createChartState(title: unknown): ChartState {
@@ -44,6 +48,8 @@ export function createChartState(title: unknown): ChartState {
     reportList: {},
     reportTime: '',
     scrolltop: 0,
+    historyLoad: createLoadState(),
+    summaryLoad: createLoadState(),
   });
 }
 
@@ -95,43 +101,44 @@ function markFetched(state: ChartState, keys: readonly string[]): void {
 }
 
 async function loadHistory(state: ChartState): Promise<void> {
-  try {
-    state.chartData = (await fetchHistory(state, state.data_type)) ?? {};
-    markFetched(state, Object.keys(state.chartData));
-  } catch (error) {
-    console.warn('history load failed', error);
-  }
+  state.chartData = {};
+  resetSelections(state);
+  state.chartData = (await fetchHistory(state, state.data_type)) ?? {};
+  markFetched(state, Object.keys(state.chartData));
 }
 
-/** The default period, or a picked range; a refused request leaves the summary as it was. */
+/** The default period, or a picked range; a failed request leaves the summary as it was. */
 async function loadReport(state: ChartState, range?: { start_time: number; end_time: number }): Promise<void> {
-  try {
-    const reply = await report({ pid: state.pid, ...range });
-    state.reportList = reply.return_data?.success === true ? reportOf(reply.return_data.list) : {};
-  } catch {
-    // The refusal has been shown.
-  }
+  const reply = await report({ pid: state.pid, ...range });
+  state.reportList = reply.return_data?.success === true ? reportOf(reply.return_data.list) : {};
 }
 
-/** The ranges first; then the charts and the summary side by side. A refused range request stops it all. */
-export async function loadChart(state: ChartState): Promise<void> {
-  const user = signedInUser();
-  if (!user) return;
-  let reply;
-  try {
-    reply = await getSuitable({ uid: user.user_id, pid: state.pid });
-  } catch {
-    return;
-  }
-  const data = reply.return_data;
+async function loadRanges(state: ChartState, uid: Id): Promise<void> {
+  const data = (await getSuitable({ uid, pid: state.pid })).return_data;
   if (data?.success === true && Array.isArray(data.suitable)) {
     takeRanges(state, data.suitable);
     updateSensorSection(data.suitable.filter(isRecord));
   }
-  state.chartData = {};
-  resetSelections(state);
-  void loadHistory(state);
-  void loadReport(state);
+}
+
+/**
+ * The ranges first; then the charts and the summary side by side, each waited for on its own. A
+ * failed range request stops both. Asked again after a failure, it loads only what is not on
+ * screen yet. Settles when both have.
+ */
+export async function loadChart(state: ChartState): Promise<void> {
+  const user = signedInUser();
+  const parts = [
+    { load: state.historyLoad, work: loadHistory },
+    { load: state.summaryLoad, work: loadReport },
+  ].filter(({ load }) => load.phase !== 'ready');
+  if (parts.length === 0) return;
+  if (!user) {
+    for (const { load } of parts) load.phase = 'ready';
+    return;
+  }
+  const ranges = loadRanges(state, user.user_id);
+  await Promise.allSettled(parts.map(({ load, work }) => followLoad(load, ranges.then(() => work(state)))));
 }
 
 export const deviceIndex = (state: ChartState, key: string) => state.sensor_device_index_data[key] ?? 0;
@@ -178,6 +185,6 @@ export function pickReportRange(state: ChartState, picked: PickedRange): boolean
     return false;
   }
   state.reportTime = range.reportTime;
-  void loadReport(state, { start_time: range.start_time, end_time: range.end_time });
+  loadReport(state, { start_time: range.start_time, end_time: range.end_time }).catch(() => undefined);
   return true;
 }

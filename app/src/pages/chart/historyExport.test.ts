@@ -11,6 +11,7 @@ const { getDatalist, getSuitable, report } = await import('../../util/api.ts');
 const { changeSpan, createChartState, loadChart } = await import('./history.ts');
 const { exportHistory, shownSpans } = await import('./historyExport.ts');
 const { SessionEnded } = await import('../../store/session.ts');
+const { BadReply } = await import('../../util/request.ts');
 
 const reply = <T>(return_data: T) => ({ return_code: 200, return_msg: '', return_data }) as never;
 const day = { soil_ph: { 东侧: { '00': 6.5, '01': 6.6 } }, lux: { 东侧: { '00': 0 } } };
@@ -97,9 +98,14 @@ describe('exporting the history', () => {
     await exportHistory(state, 1);
     expect(showToast).toHaveBeenLastCalledWith('导出失败：服务器繁忙，请稍后再试');
 
+    // An error status fails with the body it came with.
+    vi.mocked(getDatalist).mockRejectedValue(new BadReply(503, { return_code: 503, return_msg: '系统维护中' }));
+    await exportHistory(state, 1);
+    expect(showToast).toHaveBeenLastCalledWith('导出失败：系统维护中');
+
     vi.mocked(getDatalist).mockRejectedValue(new SessionEnded());
     await exportHistory(state, 1);
-    expect(showToast).toHaveBeenCalledTimes(4);
+    expect(showToast).toHaveBeenCalledTimes(5);
     expect(exportTextFile).not.toHaveBeenCalled();
   });
 

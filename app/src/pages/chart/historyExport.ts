@@ -2,6 +2,7 @@ import type { HistoryMap } from '@orvane/contract';
 import { exportTextFile } from '../../platform/fileExport.ts';
 import { hideLoading, showLoading, showToast } from '../../platform/ui.ts';
 import { SessionEnded } from '../../store/session.ts';
+import { BadReply } from '../../util/request.ts';
 import { fetchHistory, spanIndex, type ChartState } from './history.ts';
 import { historyCsv } from './historyCsv.ts';
 import { exportFileName, spanOfTab, type SpanType } from './spans.ts';
@@ -52,7 +53,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
  */
 function failureText(error: unknown): string | undefined {
   if (error instanceof SessionEnded) return undefined;
-  const reason = isRecord(error) && typeof error.return_msg === 'string' ? error.return_msg : '';
+  const reply = error instanceof BadReply ? error.body : error;
+  const reason = isRecord(reply) && typeof reply.return_msg === 'string' ? reply.return_msg : '';
   return reason ? `导出失败：${reason}` : exportFailed;
 }
 
