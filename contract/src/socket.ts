@@ -38,11 +38,6 @@ export interface LoginReplyFrame {
   return_msg?: string;
 }
 
-export interface KeepReplyFrame {
-  module: 'connect';
-  msg_type: 'keep';
-}
-
 export interface KickedFrame {
   module: 'connect';
   msg_type: 'kicked';

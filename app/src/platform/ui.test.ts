@@ -1,7 +1,6 @@
 import { nextTick } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { overlays } from './navigation/overlays.ts';
-import { hideLoading, showLoading, showModal, showToast } from './ui.ts';
+import { hideLoading, showLoading, showToast } from './ui.ts';
 
 // Long enough for a closing toast's fade to end.
 const shownToast = async () => {
@@ -33,25 +32,5 @@ describe('toasts and the loading indicator', () => {
     showToast('请先登录');
     hideLoading();
     expect(await shownToast()).toEqual([{ text: '请先登录', success: false, loading: false }]);
-  });
-});
-
-describe('modal dialog', () => {
-  const shownDialogs = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((dialog) => dialog.style.display !== 'none');
-
-  it('answers its buttons, and the back key cancels it', async () => {
-    const confirmed = showModal({ content: '是否继续？' });
-    await nextTick();
-    document.querySelector<HTMLElement>('.van-dialog__confirm')?.click();
-    expect(await confirmed).toBe(true);
-    expect(overlays.closeTop()).toBe(false);
-
-    const backed = showModal({ content: '是否继续？' });
-    await nextTick();
-    expect(overlays.closeTop()).toBe(true);
-    expect(await backed).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(shownDialogs()).toEqual([]);
-    expect(overlays.closeTop()).toBe(false);
   });
 });

@@ -1,9 +1,7 @@
 import { Toast as NativeToast } from '@capacitor/toast';
-import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant';
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import { isNative } from './device.ts';
-import { overlays } from './navigation/overlays.ts';
 
 export interface ToastOptions {
   /** "success" shows the success mark; "none" (the default) shows the text alone. */
@@ -52,38 +50,4 @@ export function hideLoading(): void {
   if (showing !== 'loading') return;
   showing = undefined;
   closeToast();
-}
-
-export interface ModalOptions {
-  title?: string;
-  content: string;
-  showCancel?: boolean;
-  confirmText?: string;
-  cancelText?: string;
-}
-
-/** Resolves true when the user confirms, false when he cancels, also with the back key. */
-export function showModal({
-  title,
-  content,
-  showCancel = true,
-  confirmText = '确定',
-  cancelText = '取消',
-}: ModalOptions): Promise<boolean> {
-  const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: '#6ad88e' };
-  return new Promise((resolve) => {
-    // Drawn outside the app's own components, so it tells the back key itself that it is up.
-    const release = overlays.hold(() => {
-      closeDialog();
-      settle(false);
-    });
-    const settle = (confirmed: boolean) => {
-      release();
-      resolve(confirmed);
-    };
-    (showCancel ? showConfirmDialog(options) : showDialog(options)).then(
-      () => settle(true),
-      () => settle(false),
-    );
-  });
 }

@@ -109,8 +109,6 @@ const drawings: Record<string, string> = {
     ),
 };
 
-export const pictureNames: readonly string[] = Object.keys(drawings);
-
 /** The picture as an SVG document, or undefined for an unknown name. */
 export function pictureSvg(name: string): string | undefined {
   const drawing = Object.hasOwn(drawings, name) ? drawings[name] : undefined;
