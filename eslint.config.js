@@ -8,8 +8,13 @@ const outsideGlobals = ['fetch', 'localStorage', 'sessionStorage', 'WebSocket', 
 // The same globals reached as properties of the global object.
 const globalObjects = ['window', 'globalThis', 'self'];
 
-// The server's layers: only main.ts builds the app, and the database knows no domain above it.
+// The server's layers: only main.ts builds the app, only the entry points reach the top layers,
+// and the database knows no domain above it.
 const onlyMainBuilds = { regex: '(^|/)app\\.ts$', message: 'Only server/src/main.ts imports app.ts: routes take ServerDeps from deps.ts.' };
+const entryLayers = {
+  regex: '(^|/)(demo|pages|simulator)/',
+  message: 'The demo seed, the pages and the simulator sit on top: only app.ts and main.ts import them.',
+};
 const dbBelowDomains = {
   regex: '(^|/)(api|demo|readings|message|notices|simulator|pages|weather|geo|origins)/|(^|/)deps\\.ts$',
   message: 'server/src/db/ is below every domain: what needs a domain (the demo accounts) lives in demo/ and is called from buildServer.',
@@ -51,6 +56,10 @@ export default tseslint.config(
     files: ['server/src/**/*.ts'],
     ignores: ['server/src/main.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [onlyMainBuilds] }] },
+  },
+  {
+    files: ['server/src/{api,readings,message,notices,geo,weather,origins}/**/*.ts', 'server/src/{deps,settings,health}.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [onlyMainBuilds, entryLayers] }] },
   },
   {
     files: ['server/src/db/**/*.ts'],
