@@ -3,6 +3,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { envelope, Refusal } from './api/operation.ts';
+import { usePasswordCost } from './api/accounts/passwords.ts';
 import { openDatabase } from './db/index.ts';
 import { seed } from './demo/seed.ts';
 import { isWriteFault } from './db/writable.ts';
@@ -52,6 +53,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     // Behind the operator's reverse proxy, budgets per client address must see the client's.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
   });
+  // Before the seed, which hashes the demo passwords.
+  usePasswordCost(settings.passwordCost);
   const db = openDatabase(settings, (fresh) => seed(fresh, settings, now()));
   const deps: ServerDeps = { db, settings, hub: new NoticeHub(), now };
   app.decorate('orvane', deps);

@@ -1,4 +1,5 @@
 import { loadServerSettings, type ServerSettings } from '@orvane/contract/settings';
+import { passwordCost, type PasswordCost } from './api/accounts/passwords.ts';
 import { apiLimitSettings, type ApiLimits } from './api/limits.ts';
 import { parseOrigins } from './origins/policy.ts';
 import { socketLimitSettings, type SocketLimits } from './message/limits.ts';
@@ -34,6 +35,8 @@ export interface Settings {
   /** Addresses of reverse proxies whose X-Forwarded-For names the client; none: the peer is the client. */
   trustProxy: string[];
   socketLimits: SocketLimits;
+  /** scrypt's cost for the password hashes made from now on. */
+  passwordCost: PasswordCost;
 }
 
 /** Reads each named setting as a whole number above 0; anything else stops the server at start, by name. */
@@ -50,6 +53,11 @@ export function wholeNumbers<K extends string>(raw: ServerSettings, names: Recor
 function gatewayAddress(text: string): string {
   if (text && !/^https?:\/\/[^\s/]+/.test(text)) throw new Error(`ORVANE_SMS_GATEWAY_URL must be an http or https address, not "${text}"`);
   return text;
+}
+
+function scryptCost(raw: ServerSettings): PasswordCost {
+  const { N, r, p } = wholeNumbers(raw, { N: 'ORVANE_SCRYPT_N', r: 'ORVANE_SCRYPT_R', p: 'ORVANE_SCRYPT_P' });
+  return passwordCost(N, r, p);
 }
 
 export function settingsFromEnv(env: Record<string, string | undefined>, overrides: Partial<Settings> = {}): Settings {
@@ -79,6 +87,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>, overrid
     socketLimits: wholeNumbers(raw, socketLimitSettings),
     smsGateway: { url: gatewayAddress(raw.ORVANE_SMS_GATEWAY_URL), key: raw.ORVANE_SMS_GATEWAY_KEY },
     trustProxy: raw.ORVANE_TRUST_PROXY.split(',').map((entry) => entry.trim()).filter(Boolean),
+    passwordCost: scryptCost(raw),
   };
   return { ...base, ...overrides };
 }

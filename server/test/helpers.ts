@@ -47,7 +47,8 @@ export function signedForm(fields: Record<string, string | number>, key: string)
 
 export async function startServer(options: { settings?: Partial<Settings>; start?: number } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvane-test-'));
-  const settings = settingsFromEnv({}, { db: join(dataDir, 'orvane.db'), dataDir, dev: true, ...options.settings });
+  // A small scrypt cost keeps the many sign-ins of the tests quick; the cost itself is the operator's setting.
+  const settings = settingsFromEnv({}, { db: join(dataDir, 'orvane.db'), dataDir, dev: true, passwordCost: { N: 1024, r: 8, p: 1 }, ...options.settings });
   let now = options.start ?? pinnedStart;
   const clock: Clock = { now: () => now, advance: (ms) => (now += ms) };
   const app = await buildServer(settings, { now: clock.now });
