@@ -119,6 +119,7 @@ export function defineOperation<N extends OperationName, A extends Access>(
         if (field in fields && fields[field] !== String(userId)) throw new Refusal(refusalCode.forbidden, '无权操作其他用户的数据');
       }
     }
+    // The types hold by the checks above: a "user" operation got here only with its user found.
     const result = await handler({ ...deps, request, fields: fields as FormOf<N>, userId: userId as OperationContext<N, A>['userId'] });
     return isWithMessage<ReplyOf<N>>(result) ? envelope(result.data, result.message) : envelope(result);
   });
