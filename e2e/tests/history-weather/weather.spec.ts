@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { operationPaths } from '@orvane/contract';
 import { signInDemoGrower } from './signIn.ts';
 
 const screen = (page: Page) => page.locator('.page-view:visible');
@@ -72,6 +73,11 @@ test('a weather answer that comes after a forced sign-out is not kept for the ne
     await route.continue();
   });
   const asked = page.waitForRequest('**/showapi/9-5');
+  // The refusal waits for the weather request, which would otherwise not be sent after a quick sign-out.
+  await page.route(`**${operationPaths.setActive}`, async (route) => {
+    await asked;
+    await route.continue();
+  });
   await page.reload();
   await asked;
   await expect(page).toHaveURL(/#\/pages\/login\/login$/);
