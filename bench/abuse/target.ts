@@ -90,6 +90,9 @@ export async function startTarget(attackEnv: Record<string, string> = {}): Promi
     return { status: response.status, body: (await response.json()) as Reply<T>['body'] };
   };
 
+  // A run that crashes must not leave its server behind.
+  const orphanGuard = () => child.kill('SIGKILL');
+  process.once('exit', orphanGuard);
   await launch();
   return {
     http,
@@ -113,6 +116,7 @@ export async function startTarget(attackEnv: Record<string, string> = {}): Promi
       await launch();
     },
     async stop() {
+      process.off('exit', orphanGuard);
       await halt();
       rmSync(folder, { recursive: true, force: true });
     },
