@@ -2,11 +2,12 @@
  * Load run of the companion server: getCollection and getPenglist for the signed-in demo grower,
  * beside a trivial route in the same process and run, so the ratio says what the operations cost
  * over the framework itself; the year chart of a greenhouse whose device is a year old; and a
- * sign-in flood with the trivial route loaded beside it, to show what sign-in costs the others.
+ * sign-in flood with a file-reading route loaded beside it, to show what sign-in costs the others.
  * Run: npx tsx bench/api-load.ts [seconds per route]
  */
 import autocannon from 'autocannon';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { getSign, operationPaths, type Envelope, type OperationName } from '@orvane/contract';
@@ -22,6 +23,10 @@ const settings = settingsFromEnv(
 );
 const app = await buildServer(settings);
 app.get('/__bench/trivial', async () => ({ return_code: 200, return_msg: '', return_data: { success: true } }));
+// Reads a small file as serving the app's files does: on the thread pool that scrypt uses too.
+const benchFile = join(folder, 'small.txt');
+writeFileSync(benchFile, 'orvane'.repeat(100));
+app.get('/__bench/file', async () => ({ return_code: 200, return_msg: '', return_data: { size: (await readFile(benchFile)).length } }));
 const base = await app.listen({ host: '127.0.0.1', port: 0 });
 
 function form(fields: Record<string, string | number>): string {
@@ -96,13 +101,14 @@ const rows = [
   await load('getCollection', operationPaths.getCollection, 'POST', form({ uid, pid })),
   await load('getPenglist', operationPaths.getPenglist, 'POST', form({ uid })),
   await load('year, 366 days', operationPaths.getDatalist, 'POST', yearBody),
+  await load('file read', '/__bench/file', 'GET'),
 ];
-// Side by side: 100 connections signing in while 20 ask the trivial route.
-const [signIn, trivialBeside] = await Promise.all([
+// Side by side: 100 connections signing in while 20 ask for the file.
+const [signIn, fileBeside] = await Promise.all([
   load('login ×100', operationPaths.login, 'POST', loginBody, 100),
-  load('trivial beside', '/__bench/trivial', 'GET'),
+  load('file read beside', '/__bench/file', 'GET'),
 ]);
-rows.push(signIn, trivialBeside);
+rows.push(signIn, fileBeside);
 console.log(`\n${seconds} s per route, 20 connections (login: 100), one process\n`);
 console.log('route              req/s    p99 ms   ratio to trivial   errors');
 for (const row of rows) {

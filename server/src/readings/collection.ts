@@ -4,7 +4,7 @@ import { findGreenhouse, type GreenhouseRow } from '../api/greenhouses/repositor
 import { formatDate, formatDateTime } from './clock.ts';
 import { judge, roundReading } from './kinds.ts';
 import { isOnline } from './presence.ts';
-import { devicesOf, kindsById, kindsOfDevice, latestReadings, rangesOf, type DeviceRow, type LatestReading } from './store.ts';
+import { devicesWithLatest, kindsById, kindsOfDevice, rangesOf, type DeviceRow, type LatestReading } from './store.ts';
 
 function deviceCard(device: DeviceRow, nowMs: number): CollectionDevice {
   return {
@@ -22,13 +22,15 @@ function deviceCard(device: DeviceRow, nowMs: number): CollectionDevice {
  * One value per kind for the whole greenhouse: the mean of its online devices' latest readings,
  * or of every device's when none that measures the kind is online (the last known state).
  */
-function readingsRecord(db: Db, greenhouse: GreenhouseRow, devices: DeviceRow[], nowMs: number): ReadingsRecord | undefined {
+function readingsRecord(
+  db: Db,
+  greenhouse: GreenhouseRow,
+  devices: DeviceRow[],
+  latest: Map<number, Map<number, LatestReading>>,
+  nowMs: number,
+): ReadingsRecord | undefined {
   const kinds = kindsById(db);
   const ranges = rangesOf(db, greenhouse);
-  const latest = latestReadings(
-    db,
-    devices.map((device) => device.id),
-  );
   const byKind = new Map<number, { online: LatestReading[]; all: LatestReading[] }>();
   for (const device of devices) {
     for (const kind of kindsOfDevice(device, kinds)) {
@@ -59,9 +61,9 @@ function readingsRecord(db: Db, greenhouse: GreenhouseRow, devices: DeviceRow[],
  * `now` is in milliseconds.
  */
 export function collectionOf(db: Db, greenhouse: GreenhouseRow, now: number): ReplyOf<'getCollection'> {
-  const devices = devicesOf(db, greenhouse.id);
+  const { devices, latest } = devicesWithLatest(db, greenhouse.id);
   const list = devices.map((device) => deviceCard(device, now));
-  const data = readingsRecord(db, greenhouse, devices, now);
+  const data = readingsRecord(db, greenhouse, devices, latest, now);
   return data ? { success: true, data, list } : { success: true, list };
 }
 

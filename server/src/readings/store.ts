@@ -69,6 +69,29 @@ export function latestReadings(db: Db, deviceIds: number[]): Map<number, Map<num
   return byDevice;
 }
 
+/**
+ * A greenhouse's devices in id order with the latest reading per kind of each, in one query:
+ * the readings come as one JSON text per device, much cheaper to read than a row per reading.
+ */
+export function devicesWithLatest(db: Db, greenhouseId: number): { devices: DeviceRow[]; latest: Map<number, Map<number, LatestReading>> } {
+  const rows = db
+    .prepare(
+      `SELECT d.*, (SELECT json_group_array(json_array(l.kind_id, l.value, l.measured_at)) FROM latest_readings l WHERE l.device_id = d.id) AS latest_json
+       FROM devices d WHERE d.greenhouse_id = ? ORDER BY d.id`,
+    )
+    .all(greenhouseId) as (DeviceRow & { latest_json: string })[];
+  const latest = new Map<number, Map<number, LatestReading>>();
+  const devices = rows.map(({ latest_json, ...device }) => {
+    const readings = JSON.parse(latest_json) as [number, number, number][];
+    latest.set(
+      device.id,
+      new Map(readings.map(([kind_id, value, measured_at]) => [kind_id, { device_id: device.id, kind_id, value, measured_at }])),
+    );
+    return device;
+  });
+  return { devices, latest };
+}
+
 export function saveReading(db: Db, reading: LatestReading): void {
   db.prepare(
     `INSERT INTO latest_readings (device_id, kind_id, value, measured_at) VALUES (@device_id, @kind_id, @value, @measured_at)
