@@ -75,9 +75,10 @@ export function profileRoutes(app: FastifyInstance, deps: ServerDeps): void {
       return user;
     };
     account();
+    // The code first: a guess costs no password hashing.
+    consumeCode(context, phone, purpose, fields.verify ?? '');
     const passwordHash = await hashPassword(password);
     const user = account();
-    consumeCode(context, phone, purpose, fields.verify ?? '');
     updateUser(db, user.id, { password_hash: passwordHash });
     // Every other sign-in ends; a grower who reset it from his settings stays signed in on that phone.
     revokeUserTokens(context, user.id, seconds(context.now()), bearerToken(context.request));

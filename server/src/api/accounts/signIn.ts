@@ -80,10 +80,11 @@ export function signInRoutes(app: FastifyInstance, deps: ServerDeps): void {
       if (findUserByPhone(db, phone)) throw new Refusal(refusalCode.conflict, '该手机号已注册，请直接登录');
     };
     registered();
+    // The code first: a guess costs no password hashing.
+    consumeCode(context, phone, purpose, fields.verify ?? '');
     const passwordHash = await hashPassword(password);
     // From here on nothing waits, so no other request can take the phone in between.
     registered();
-    consumeCode(context, phone, purpose, fields.verify ?? '');
     const at = seconds(now());
     const user = createUser(db, { phone, passwordHash, nickname: `种植户${phone.slice(-4)}`, location: clippedText(fields.location, 200), sourceType: sourceType(fields) }, at);
     return { data: signIn(deps, user, fields, at), message: '注册成功' };
