@@ -46,19 +46,23 @@ function load(db: Db, version: number): Catalogue {
   return { version, kinds: new Map(kinds.map((kind) => [kind.id, kind])), ranges };
 }
 
-function catalogueOf(db: Db): Catalogue {
-  const { version } = db.prepare('SELECT version FROM catalogue_version').get() as { version: number };
+/** The count of changes so far; a query that reads rows anyway can carry it as `(SELECT version FROM catalogue_version)`. */
+export function catalogueVersion(db: Db): number {
+  return (db.prepare('SELECT version FROM catalogue_version').get() as { version: number }).version;
+}
+
+function catalogueOf(db: Db, version: number): Catalogue {
   let copy = copies.get(db);
   if (copy?.version !== version) copies.set(db, (copy = load(db, version)));
   return copy;
 }
 
 /** Sensor kinds by id, as the catalogue names them. Shared: not to be changed by the caller. */
-export function catalogueKinds(db: Db): Map<number, KindRow> {
-  return catalogueOf(db).kinds;
+export function catalogueKinds(db: Db, version = catalogueVersion(db)): Map<number, KindRow> {
+  return catalogueOf(db, version).kinds;
 }
 
 /** The suitable range per kind id for a crop and growth period. Shared: not to be changed by the caller. */
-export function catalogueRanges(db: Db, cropId: number, periodId: number): Map<number, Range> {
-  return catalogueOf(db).ranges.get(rangeKey(cropId, periodId)) ?? new Map();
+export function catalogueRanges(db: Db, cropId: number, periodId: number, version = catalogueVersion(db)): Map<number, Range> {
+  return catalogueOf(db, version).ranges.get(rangeKey(cropId, periodId)) ?? new Map();
 }

@@ -27,10 +27,12 @@ function readingsRecord(
   greenhouse: GreenhouseRow,
   devices: DeviceRow[],
   latest: Map<number, Map<number, LatestReading>>,
+  catalogueVersion: number | undefined,
   nowMs: number,
 ): ReadingsRecord | undefined {
-  const kinds = kindsById(db);
-  const ranges = rangesOf(db, greenhouse);
+  if (devices.length === 0) return undefined;
+  const kinds = kindsById(db, catalogueVersion);
+  const ranges = rangesOf(db, greenhouse, catalogueVersion);
   const byKind = new Map<number, { online: LatestReading[]; all: LatestReading[] }>();
   for (const device of devices) {
     for (const kind of kindsOfDevice(device, kinds)) {
@@ -61,9 +63,9 @@ function readingsRecord(
  * `now` is in milliseconds.
  */
 export function collectionOf(db: Db, greenhouse: GreenhouseRow, now: number): ReplyOf<'getCollection'> {
-  const { devices, latest } = devicesWithLatest(db, greenhouse.id);
+  const { devices, latest, catalogueVersion } = devicesWithLatest(db, greenhouse.id);
   const list = devices.map((device) => deviceCard(device, now));
-  const data = readingsRecord(db, greenhouse, devices, latest, now);
+  const data = readingsRecord(db, greenhouse, devices, latest, catalogueVersion, now);
   return data ? { success: true, data, list } : { success: true, list };
 }
 

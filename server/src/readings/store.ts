@@ -40,9 +40,9 @@ export function boundDevices(db: Db): DeviceRow[] {
   return db.prepare('SELECT * FROM devices WHERE greenhouse_id IS NOT NULL ORDER BY id').all() as DeviceRow[];
 }
 
-/** Sensor kinds by id, as the catalogue names them. */
-export function kindsById(db: Db): Map<number, KindRow> {
-  return catalogueKinds(db);
+/** Sensor kinds by id, as the catalogue names them; `version` when a query already read it. */
+export function kindsById(db: Db, version?: number): Map<number, KindRow> {
+  return catalogueKinds(db, version);
 }
 
 /** The kinds a device measures that the catalogue knows, in id order. */
@@ -51,9 +51,9 @@ export function kindsOfDevice(device: DeviceRow, kinds: Map<number, KindRow>): K
 }
 
 /** The suitable range per kind id for the greenhouse's crop and growth period. */
-export function rangesOf(db: Db, greenhouse: GreenhouseRow): Map<number, Range> {
+export function rangesOf(db: Db, greenhouse: GreenhouseRow, version?: number): Map<number, Range> {
   if (greenhouse.crop_id === null || greenhouse.period_id === null) return new Map();
-  return catalogueRanges(db, greenhouse.crop_id, greenhouse.period_id);
+  return catalogueRanges(db, greenhouse.crop_id, greenhouse.period_id, version);
 }
 
 /** The latest reading per device and kind: `readings.get(deviceId)?.get(kindId)`. */
@@ -72,16 +72,21 @@ export function latestReadings(db: Db, deviceIds: number[]): Map<number, Map<num
 /**
  * A greenhouse's devices in id order with the latest reading per kind of each, in one query:
  * the readings come as one JSON text per device, much cheaper to read than a row per reading.
+ * The catalogue's version rides along; undefined when there are no devices.
  */
-export function devicesWithLatest(db: Db, greenhouseId: number): { devices: DeviceRow[]; latest: Map<number, Map<number, LatestReading>> } {
+export function devicesWithLatest(
+  db: Db,
+  greenhouseId: number,
+): { devices: DeviceRow[]; latest: Map<number, Map<number, LatestReading>>; catalogueVersion: number | undefined } {
   const rows = db
     .prepare(
-      `SELECT d.*, (SELECT json_group_array(json_array(l.kind_id, l.value, l.measured_at)) FROM latest_readings l WHERE l.device_id = d.id) AS latest_json
+      `SELECT d.*, (SELECT json_group_array(json_array(l.kind_id, l.value, l.measured_at)) FROM latest_readings l WHERE l.device_id = d.id) AS latest_json,
+              (SELECT version FROM catalogue_version) AS catalogue_version
        FROM devices d WHERE d.greenhouse_id = ? ORDER BY d.id`,
     )
-    .all(greenhouseId) as (DeviceRow & { latest_json: string })[];
+    .all(greenhouseId) as (DeviceRow & { latest_json: string; catalogue_version: number })[];
   const latest = new Map<number, Map<number, LatestReading>>();
-  const devices = rows.map(({ latest_json, ...device }) => {
+  const devices = rows.map(({ latest_json, catalogue_version: _version, ...device }) => {
     const readings = JSON.parse(latest_json) as [number, number, number][];
     latest.set(
       device.id,
@@ -89,7 +94,7 @@ export function devicesWithLatest(db: Db, greenhouseId: number): { devices: Devi
     );
     return device;
   });
-  return { devices, latest };
+  return { devices, latest, catalogueVersion: rows[0]?.catalogue_version };
 }
 
 export function saveReading(db: Db, reading: LatestReading): void {
