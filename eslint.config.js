@@ -20,6 +20,17 @@ const dbBelowDomains = {
   message: 'server/src/db/ is below every domain: what needs a domain (the demo accounts) lives in demo/ and is called from buildServer.',
 };
 
+// The app's layers, from the bottom: platform, store, util, then app/components, then the pages.
+const capacitorOutside = { group: ['@capacitor/*'], message: outside };
+const storeBelowUtil = {
+  regex: '(^|/)(util|app|components|pages)/|(^|/)pages\\.ts$',
+  message: 'app/src/store/ holds state below util/: what needs the API, the socket or a screen lives in util/ or above.',
+};
+const utilBelowScreens = {
+  regex: '(^|/)(app|components|pages)/|(^|/)pages\\.ts$',
+  message: 'app/src/util/ is below app/, components/ and the pages: shared state they fill lives in store/.',
+};
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'app/public/**', 'app/android/**', 'app/ios/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -49,8 +60,16 @@ export default tseslint.config(
         ...globalObjects.flatMap((object) => outsideGlobals.map((property) => ({ object, property, message: outside }))),
         { object: 'navigator', property: 'geolocation', message: outside },
       ],
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: outside }] }],
+      'no-restricted-imports': ['error', { patterns: [capacitorOutside] }],
     },
+  },
+  {
+    files: ['app/src/store/**/*.{ts,vue}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOutside, storeBelowUtil] }] },
+  },
+  {
+    files: ['app/src/util/**/*.{ts,vue}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOutside, utilBelowScreens] }] },
   },
   {
     files: ['server/src/**/*.ts'],

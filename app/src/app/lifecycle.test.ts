@@ -11,11 +11,11 @@ import { appSettings } from '../settings.ts';
 import { offEvent, onEvent } from '../store/events.ts';
 import { useSharedState } from '../store/shared.ts';
 import { endSignedInState } from '../store/signedIn.ts';
+import { systemInfo } from '../store/systemInfo.ts';
 import { dbg_get } from '../util/debug.ts';
 import { iosSendServer, kel_closeSocket, kel_connectSocket, socketHeartbeat } from '../util/socket.ts';
 import { checkTable, closeSQL, isOpen, openSqlite, selectUnreadCount, select_notice_two, update_notice_two } from '../util/sqlite.ts';
 import { onHide, onLaunch, onShow } from './lifecycle.ts';
-import { systemInfo } from './systemInfo.ts';
 
 vi.mock('../util/socket.ts', () => ({ kel_connectSocket: vi.fn(() => true), kel_closeSocket: vi.fn(), socketHeartbeat: vi.fn(), iosSendServer: vi.fn() }));
 

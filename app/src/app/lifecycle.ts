@@ -8,10 +8,10 @@ import { emitEvent } from '../store/events.ts';
 import { readStored, removeStored, signedInUser, storedKeys, writeStored } from '../store/keys.ts';
 import { useSharedState } from '../store/shared.ts';
 import { onSignedInStateEnd } from '../store/signedIn.ts';
+import { fillDeviceFacts, fillPushIds, isIos, noDeviceId, systemInfo } from '../store/systemInfo.ts';
 import { dbg_save } from '../util/debug.ts';
 import { iosSendServer, kel_closeSocket, socketHeartbeat } from '../util/socket.ts';
 import { closeSQL, isOpen, prepareNoticeStore } from '../util/sqlite.ts';
-import { fillDeviceFacts, fillPushIds, isIos, noDeviceId, systemInfo } from './systemInfo.ts';
 import { startPushIdRetry, startReconnectTimer } from './timers.ts';
 
 const heartbeatMs = 30000;

@@ -1,8 +1,8 @@
 import { push } from '../platform/push.ts';
 import { readStored, signedInUser, storedKeys } from '../store/keys.ts';
+import { fillPushIds, pushIdDetail } from '../store/systemInfo.ts';
 import { dbg_save } from '../util/debug.ts';
 import { kel_closeSocket, kel_connectSocket } from '../util/socket.ts';
-import { fillPushIds, pushIdDetail } from './systemInfo.ts';
 
 const reconnectBudget = 10;
 // The last ticks close what may be a socket stuck half-way before opening a new one.

@@ -1,6 +1,5 @@
 import type { Id, ReadingsRecord, StoredUser } from '@orvane/contract';
 import { storage } from '../platform/storage.ts';
-import type { DebugEntry } from '../util/debug.ts';
 
 /** Every key of the persistent key-value store. */
 export const storedKeys = {
@@ -16,6 +15,15 @@ export const storedKeys = {
   debug: 'debug',
   homeReadings: 'home_readings',
 } as const;
+
+/** One line of the debug log. */
+export interface DebugEntry {
+  label: string;
+  /** JSON text of a record or an error, when the caller gave one. */
+  detail?: string;
+  /** Milliseconds since the epoch. */
+  time: number;
+}
 
 /** The home screen's current-weather summary. */
 export interface WeatherSummary {

@@ -10,7 +10,8 @@ vi.mock('../platform/ui.ts', () => ({ showToast: vi.fn() }));
 vi.mock('../util/api.ts', () => ({ logout: vi.fn() }));
 const { showToast } = await import('../platform/ui.ts');
 const { logout } = await import('../util/api.ts');
-const { endSignedInState, onSignedInStateEnd, signInNoLongerValid, signOut, signedInElsewhere } = await import('./signedIn.ts');
+const { endSignedInState, onSignedInStateEnd, signInNoLongerValid, signedInElsewhere } = await import('./signedIn.ts');
+const { signOut } = await import('../util/signOut.ts');
 
 const user = { user_id: 5, user_token: 'tok-5', phone: '13800138000', nickname: 'Li', kel_number: 'K5', avatar_url: '' };
 const closed: string[] = [];

@@ -2,7 +2,6 @@ import type { StoredUser } from '@orvane/contract';
 import { relaunch, replace } from '../platform/navigation/index.ts';
 import { storage } from '../platform/storage.ts';
 import { showToast, type ToastOptions } from '../platform/ui.ts';
-import { logout } from '../util/api.ts';
 import { signedInUser } from './keys.ts';
 import { newSignInSession } from './session.ts';
 import { useSharedState } from './shared.ts';
@@ -54,9 +53,6 @@ export async function endSignedInState(path: string, options: EndOptions = {}): 
   }
   await (options.navigate === 'replace' ? replace(path) : relaunch(path));
 }
-
-/** The user signs out in the settings. */
-export const signOut = () => endSignedInState(loginPath, { logout: (user) => logout({ user_token: user.user_token }) });
 
 /** The server no longer accepts the stored sign-in. */
 export const signInNoLongerValid = () => endSignedInState(loginPath, { navigate: 'replace', resetGreenhouse: true });

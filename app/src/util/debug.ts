@@ -1,14 +1,7 @@
 import { storage } from '../platform/storage.ts';
-import { storedKeys } from '../store/keys.ts';
+import { storedKeys, type DebugEntry } from '../store/keys.ts';
 
-/** One line of the debug log. */
-export interface DebugEntry {
-  label: string;
-  /** JSON text of a record or an error, when the caller gave one. */
-  detail?: string;
-  /** Milliseconds since the epoch. */
-  time: number;
-}
+export type { DebugEntry };
 
 /** The log keeps the newest entries only. */
 export const debugLogLimit = 500;

@@ -1,5 +1,5 @@
 import type { DeviceFacts, Id, StoredUser } from '@orvane/contract';
-import type { SystemInfo } from '../app/systemInfo.ts';
+import type { SystemInfo } from '../store/systemInfo.ts';
 import { relaunch } from '../platform/navigation/index.ts';
 import { showToast } from '../platform/ui.ts';
 import { storedKeys, writeStoredAsync } from '../store/keys.ts';

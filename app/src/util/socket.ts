@@ -1,5 +1,5 @@
 import { socketPath, type ChangeStageFrame, type KeepFrame, type LoginFrame } from '@orvane/contract';
-import { isIos, systemInfo } from '../app/systemInfo.ts';
+import { isIos, systemInfo } from '../store/systemInfo.ts';
 import { showTabBarRedDot } from '../platform/navigation/index.ts';
 import { pageSocketUrl, sockets, type SocketHandle } from '../platform/socket.ts';
 import { showNativeToast } from '../platform/ui.ts';

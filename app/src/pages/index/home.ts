@@ -1,5 +1,5 @@
 import type { Id } from '@orvane/contract';
-import { systemInfo } from '../../app/systemInfo.ts';
+import { systemInfo } from '../../store/systemInfo.ts';
 import { followLoad } from '../../components/loadStatus/loadState.ts';
 import { hideTabBarRedDot, showTabBarRedDot, type Query } from '../../platform/navigation/index.ts';
 import { rpxToPx } from '../../platform/layout.ts';

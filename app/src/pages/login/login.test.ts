@@ -1,7 +1,7 @@
 import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemInfo } from '../../app/systemInfo.ts';
+import { systemInfo } from '../../store/systemInfo.ts';
 import { catalogue } from '../../pages.ts';
 import Frame from '../../platform/navigation/Frame.vue';
 import { pageStack, registerPages } from '../../platform/navigation/index.ts';

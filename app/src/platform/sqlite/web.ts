@@ -1,5 +1,5 @@
 import type { Database, SqlJsStatic } from 'sql.js';
-import type { RunResult, SqlValue, SqliteDatabases, SqliteSession } from '../sqlite.ts';
+import type { RunResult, SqlValue, SqliteDatabases, SqliteSession } from './types.ts';
 import { indexedDbFiles, type FileStore } from './files.ts';
 import { Serial } from './serial.ts';
 import { loadSqlJs } from './wasm.ts';
