@@ -1,6 +1,7 @@
 import { listedKinds, listedNoticeTypes, noticeKind } from '@orvane/contract';
 import type { Db } from '../db/index.ts';
 import type { CreatedNotice, NoticeKind } from './hub.ts';
+import { noticesAfter } from './repository.ts';
 
 /** What a grower has not been told of yet, and the marks that telling him moves to. */
 export interface Pending {
@@ -29,10 +30,7 @@ export function pendingNotices(db: Db, userId: number): Pending | null {
   const counts = new Map<NoticeKind, number>();
   let noticeId = marks.notice_id;
   for (const kind of listedKinds) {
-    const types = listedNoticeTypes[kind];
-    const row = db
-      .prepare(`SELECT COUNT(*) AS count, MAX(id) AS last FROM notices WHERE user_id = ? AND type IN (${types.map(() => '?').join(', ')}) AND id > ?`)
-      .get(userId, ...types, marks.notice_id) as { count: number; last: number | null };
+    const row = noticesAfter(db, userId, listedNoticeTypes[kind], marks.notice_id);
     if (row.count > 0) counts.set(kind, row.count);
     noticeId = Math.max(noticeId, row.last ?? 0);
   }

@@ -10,6 +10,7 @@ import {
 } from '@orvane/contract';
 import type { Db } from '../db/index.ts';
 import type { CreatedNotice, NoticeHub } from '../notices/hub.ts';
+import { storeNotice } from '../notices/repository.ts';
 import { isMidday } from '../readings/model.ts';
 import { kindTraits, rangeText, verdictOf, type Range } from '../readings/kinds.ts';
 import type { GreenhouseRow } from '../api/greenhouses/repository.ts';
@@ -67,10 +68,8 @@ function insertNotice(
 ): CreatedNotice {
   const sendTime = Math.floor(nowMs / 1000);
   const content: DataAlertContent | DeviceNoticeContent = { peng_name: greenhouse.name, did: device.id, send_time: sendTime, ...details };
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO notices (user_id, type, content, created_at) VALUES (?, ?, ?, ?)')
-    .run(greenhouse.user_id, type, JSON.stringify(content), sendTime);
-  return { uid: greenhouse.user_id, kind: listedKindOf(type), noticeId: Number(lastInsertRowid) };
+  const noticeId = storeNotice(db, greenhouse.user_id, type, content, sendTime);
+  return { uid: greenhouse.user_id, kind: listedKindOf(type), noticeId };
 }
 
 export function insertDataAlert(db: Db, origin: Origin, entries: DataAlertEntry[], nowMs: number): CreatedNotice {
