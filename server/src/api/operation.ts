@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { operationPaths, verifySign, type Envelope, type OperationName, type ReplyOf, type RequestOf } from '@orvane/contract';
 import type { ServerDeps } from '../deps.ts';
+import { liveTokenOwner } from './accounts/tokenStore.ts';
 
 /** A refusal the grower reads: `return_code` other than 200 and a Chinese message. */
 export class Refusal extends Error {
@@ -44,10 +45,7 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 export function bearerUser(deps: ServerDeps, request: FastifyRequest): number | null {
   const token = bearerToken(request);
   if (token === undefined) return null;
-  const row = deps.db
-    .prepare('SELECT user_id FROM user_tokens WHERE token_hash = ? AND revoked_at IS NULL AND last_active_at > ?')
-    .get(hashToken(token), idleCutoff(deps)) as { user_id: number } | undefined;
-  return row?.user_id ?? null;
+  return liveTokenOwner(deps.db, hashToken(token), idleCutoff(deps));
 }
 
 /** Every field name of a request type (of each variant, for a request that has several). */

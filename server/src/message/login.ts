@@ -6,7 +6,9 @@ import { batchNotice, kicked, loginAccepted, loginRefused } from './frames.ts';
 import { markTold, pendingNotices } from '../notices/pending.ts';
 import type { SeenLogins } from './replay.ts';
 import type { Connection, Displaced, Sessions } from './session.ts';
-import { liveTokenHash, revokeToken } from './tokens.ts';
+import { revokeToken } from '../api/accounts/tokens.ts';
+import { seconds } from '../api/time.ts';
+import { liveTokenHash } from './tokens.ts';
 
 export const closeCodes = { kicked: 4001, replaced: 4002, refused: 4003, loginDeadline: 4008, tooManyFrames: 1008, shutdown: 1001 } as const;
 
@@ -37,7 +39,7 @@ function dismiss(context: LoginContext, displaced: Displaced, deviceToken: strin
     connection.close(closeCodes.replaced, 'replaced');
     return;
   }
-  revokeToken(context.deps, session.tokenHash, context.deps.now());
+  revokeToken(context.deps, session.tokenHash, seconds(context.deps.now()), 'left');
   signOut(context, connection, session.userId, 'older device signed out');
 }
 

@@ -1,5 +1,6 @@
 import { listedKinds, listedNoticeTypes, noticeKind } from '@orvane/contract';
 import type { Db } from '../db/index.ts';
+import { firstSignInAt } from '../api/accounts/tokenStore.ts';
 import type { CreatedNotice, NoticeKind } from './hub.ts';
 import { noticesAfter } from './repository.ts';
 
@@ -37,9 +38,9 @@ export function pendingNotices(db: Db, userId: number): Pending | null {
   const news = db
     .prepare(
       `SELECT COUNT(*) AS count, MAX(id) AS last FROM articles
-       WHERE kind = 'news' AND id > ? AND add_time >= (SELECT MIN(created_at) FROM user_tokens WHERE user_id = ?)`,
+       WHERE kind = 'news' AND id > ? AND add_time >= ?`,
     )
-    .get(marks.news_id, userId) as { count: number; last: number | null };
+    .get(marks.news_id, firstSignInAt(db, userId)) as { count: number; last: number | null };
   if (news.count > 0) counts.set(noticeKind.platformMessage, news.count);
   if (counts.size === 0) return null;
   return { counts, noticeId, newsId: Math.max(marks.news_id, news.last ?? 0) };

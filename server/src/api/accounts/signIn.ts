@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { smsPurpose, type DeviceFacts, type StoredUser } from '@orvane/contract';
 import { clippedText } from '../fields.ts';
-import { defineOperation, Refusal, refusalCode, textField, type Form, type FormOf } from '../operation.ts';
+import { defineOperation, hashToken, Refusal, refusalCode, textField, type Form, type FormOf } from '../operation.ts';
 import type { ServerDeps } from '../../deps.ts';
 import { seconds } from '../time.ts';
 import { mobileField, passwordField, purposeField } from './fields.ts';
@@ -104,7 +104,7 @@ export function signInRoutes(app: FastifyInstance, deps: ServerDeps): void {
   });
 
   defineOperation(app, deps, 'logout', { access: 'public' }, ({ fields, now }) => {
-    if (fields.user_token) revokeToken(deps, fields.user_token, seconds(now()));
+    if (fields.user_token) revokeToken(deps, hashToken(fields.user_token), seconds(now()));
     return { data: { success: true }, message: '已退出登录' };
   });
 

@@ -2,15 +2,17 @@ import { randomBytes } from 'node:crypto';
 import type { DeviceFacts as SentDeviceFacts } from '@orvane/contract';
 import { hashToken, idleCutoff, type Form } from '../operation.ts';
 import type { ServerDeps } from '../../deps.ts';
-
-/** The phone a sign-in comes from, as the app sends it with every sign-in. */
-export interface DeviceFacts {
-  device_token: string;
-  phone_name: string;
-  system_version: string;
-  app_version: string;
-  push_id: string;
-}
+import {
+  idleTokens,
+  liveTokensOfPhone,
+  liveTokensOfUser,
+  markRevoked,
+  storeToken,
+  tokensOfHash,
+  touchLiveToken,
+  type DeviceFacts,
+  type TokenRow,
+} from './tokenStore.ts';
 
 export function deviceFacts(fields: Form<SentDeviceFacts>): DeviceFacts {
   return {
@@ -23,23 +25,20 @@ export function deviceFacts(fields: Form<SentDeviceFacts>): DeviceFacts {
   };
 }
 
-interface TokenRow {
-  user_id: number;
-  token_hash: string;
-}
-
 /**
- * The one place sign-in tokens end: each of the rows is revoked, and the message server signs
- * out the socket that logged in with it, unless `sockets` is "kept".
+ * What becomes of the socket logged in with an ended token: the message server signs it out, or
+ * it is left to the caller, who replaces or signs it out himself.
  */
-function endTokens({ db, hub }: ServerDeps, rows: TokenRow[], at: number, sockets: 'signed out' | 'kept' = 'signed out'): void {
-  const revoke = db.prepare('UPDATE user_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL');
+type Sockets = 'signed out' | 'left';
+
+/** The one place sign-in tokens end: each of the rows is revoked, and its socket dealt with. */
+function endTokens({ db, hub }: ServerDeps, rows: TokenRow[], at: number, sockets: Sockets = 'signed out'): void {
   const byUser = new Map<number, string[]>();
   for (const row of rows) {
-    if (revoke.run(at, row.token_hash).changes === 0) continue;
+    if (!markRevoked(db, row.token_hash, at)) continue;
     byUser.set(row.user_id, [...(byUser.get(row.user_id) ?? []), row.token_hash]);
   }
-  if (sockets === 'kept') return;
+  if (sockets === 'left') return;
   for (const [userId, tokenHashes] of byUser) hub.tokensRevoked({ userId, tokenHashes });
 }
 
@@ -50,43 +49,31 @@ function endTokens({ db, hub }: ServerDeps, rows: TokenRow[], at: number, socket
 export function issueToken(deps: ServerDeps, userId: number, facts: DeviceFacts, at: number): string {
   const token = randomBytes(32).toString('base64url');
   if (facts.device_token) {
-    const older = deps.db.prepare('SELECT user_id, token_hash FROM user_tokens WHERE user_id = ? AND device_token = ? AND revoked_at IS NULL').all(userId, facts.device_token) as TokenRow[];
     // The phone's socket is replaced when it logs in with the new token; a sign-out frame now
     // would reach the app that has just signed in.
-    endTokens(deps, older, at, 'kept');
+    endTokens(deps, liveTokensOfPhone(deps.db, userId, facts.device_token), at, 'left');
   }
-  deps.db
-    .prepare(
-      `INSERT INTO user_tokens (token_hash, user_id, device_token, phone_name, system_version, app_version, push_id, created_at, last_active_at)
-       VALUES (@token_hash, @user_id, @device_token, @phone_name, @system_version, @app_version, @push_id, @at, @at)`,
-    )
-    .run({ ...facts, token_hash: hashToken(token), user_id: userId, at });
+  storeToken(deps.db, hashToken(token), userId, facts, at);
   return token;
 }
 
-export function revokeToken(deps: ServerDeps, token: string, at: number): void {
-  endTokens(deps, deps.db.prepare('SELECT user_id, token_hash FROM user_tokens WHERE token_hash = ?').all(hashToken(token)) as TokenRow[], at);
+/** Ends the sign-in of the token with this hash (`at` in seconds). */
+export function revokeToken(deps: ServerDeps, tokenHash: string, at: number, sockets: Sockets = 'signed out'): void {
+  endTokens(deps, tokensOfHash(deps.db, tokenHash), at, sockets);
 }
 
 /** Ends every sign-in of the user, but for the one of `keptToken` when given. */
 export function revokeUserTokens(deps: ServerDeps, userId: number, at: number, keptToken?: string): void {
   const kept = keptToken === undefined ? '' : hashToken(keptToken);
-  const rows = deps.db.prepare('SELECT user_id, token_hash FROM user_tokens WHERE user_id = ? AND revoked_at IS NULL AND token_hash <> ?').all(userId, kept) as TokenRow[];
-  endTokens(deps, rows, at);
+  endTokens(deps, liveTokensOfUser(deps.db, userId, kept), at);
 }
 
 /** Ends the sign-ins idle longer than the setting allows, so their sockets go too. */
 export function revokeIdleTokens(deps: ServerDeps, at: number): void {
-  endTokens(deps, deps.db.prepare('SELECT user_id, token_hash FROM user_tokens WHERE revoked_at IS NULL AND last_active_at <= ?').all(idleCutoff(deps)) as TokenRow[], at);
+  endTokens(deps, idleTokens(deps.db, idleCutoff(deps)), at);
 }
 
 /** Records that a live token's phone is active again; false when the token is unknown, revoked, replaced or expired. */
 export function touchToken(deps: ServerDeps, token: string, facts: Pick<DeviceFacts, 'phone_name' | 'system_version' | 'app_version'>, at: number): boolean {
-  const { changes } = deps.db
-    .prepare(
-      `UPDATE user_tokens SET last_active_at = @at, phone_name = @phone_name, system_version = @system_version, app_version = @app_version
-       WHERE token_hash = @token_hash AND revoked_at IS NULL AND last_active_at > @cutoff`,
-    )
-    .run({ at, cutoff: idleCutoff(deps), phone_name: facts.phone_name, system_version: facts.system_version, app_version: facts.app_version, token_hash: hashToken(token) });
-  return changes > 0;
+  return touchLiveToken(deps.db, hashToken(token), facts, at, idleCutoff(deps));
 }
