@@ -87,6 +87,14 @@ describe('register', () => {
     expect((await server.call('register', { type: 20, phone, password: '  ', verify: resetCode, ...testDevice })).return_msg).toBe('请输入密码');
     expect((await server.call('register', { type: 21, phone, password: 'x', verify: resetCode, ...testDevice })).return_msg).toBe('验证码类型错误');
   });
+
+  it('counts a password in characters, as the app does: fifty emoji fit, fifty-one do not', async () => {
+    const phone = '13512345670';
+    const verify = await codeFor(phone, 20);
+    const register = (password: string) => server.call('register', { type: 20, phone, password, verify, ...testDevice });
+    expect((await register('🌱'.repeat(51))).return_msg).toBe('密码不能超过50位');
+    expect((await register('🌱'.repeat(50))).return_code).toBe(200);
+  });
 });
 
 describe('SMS codes', () => {

@@ -17,6 +17,6 @@ export function mobileField(fields: Form<{ phone: string }>): string {
 export function passwordField<F extends AnyForm>(fields: F, name: Extract<keyof F, string>): string {
   const password = (fields[name] ?? '').trim();
   if (!password) throw new Refusal(refusalCode.badField, '请输入密码');
-  if (password.length > 50) throw new Refusal(refusalCode.badField, '密码不能超过50位');
+  if ([...password].length > 50) throw new Refusal(refusalCode.badField, '密码不能超过50位');
   return password;
 }
