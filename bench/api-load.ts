@@ -10,7 +10,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { getSign, operationPaths, type Envelope, type OperationName } from '@orvane/contract';
+import { operationPaths, type Envelope, type OperationName } from '@orvane/contract';
+import { postSigned, signedBody } from '@orvane/contract/signedCall';
 import { buildServer } from '../server/src/app.ts';
 import { settingsFromEnv } from '../server/src/settings.ts';
 
@@ -29,16 +30,10 @@ writeFileSync(benchFile, 'orvane'.repeat(100));
 app.get('/__bench/file', async () => ({ return_code: 200, return_msg: '', return_data: { size: (await readFile(benchFile)).length } }));
 const base = await app.listen({ host: '127.0.0.1', port: 0 });
 
-function form(fields: Record<string, string | number>): string {
-  const signed = { ...fields, sign: getSign(fields, settings.apiSignKey) };
-  return new URLSearchParams(Object.entries(signed).map(([k, v]) => [k, String(v)])).toString();
-}
+const form = (fields: Record<string, string | number>): string => signedBody(fields, settings.apiSignKey);
 
 async function call<T>(name: OperationName, fields: Record<string, string | number>, token?: string): Promise<Envelope<T>> {
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  const response = await fetch(base + operationPaths[name], { method: 'POST', headers, body: form(fields) });
-  return (await response.json()) as Envelope<T>;
+  return (await postSigned<Envelope<T>>(base + operationPaths[name], fields, settings.apiSignKey, token)).body;
 }
 
 const device = { phone_name: 'bench', device_token: 'bench-device', system_version: '14', app_version: settings.appVersion, cid: '' };

@@ -11,7 +11,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { getSign, operationPaths, type Envelope, type OperationName, type StoredUser } from '@orvane/contract';
+import { operationPaths, type Envelope, type OperationName, type StoredUser } from '@orvane/contract';
+import { postSigned, signedBody } from '@orvane/contract/signedCall';
 import { buildServer } from '../server/src/app.ts';
 import { settingsFromEnv } from '../server/src/settings.ts';
 import { chromiumPath } from '../e2e/chromium.ts';
@@ -28,11 +29,6 @@ const folder = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
 const settings = settingsFromEnv(process.env, { db: join(folder, 'bench.db'), dev: false, simulatorIntervalMs: 0 });
 if (!existsSync(join(settings.appDist, 'index.html'))) throw new Error(`no built app in ${settings.appDist}: run npm run build -w app first`);
 const app = await buildServer(settings);
-
-function form(fields: Record<string, string | number>): string {
-  const signed = { ...fields, sign: getSign(fields, settings.apiSignKey) };
-  return new URLSearchParams(Object.entries(signed).map(([k, v]) => [k, String(v)])).toString();
-}
 
 /** The static page: one signed POST for the readings, rendered as plain rows. */
 function staticPage(body: string, token: string): string {
@@ -54,10 +50,7 @@ app.get('/__bench/static.html', async (_request, reply) => reply.type('text/html
 const base = await app.listen({ host: '127.0.0.1', port: 0 });
 
 async function call<T>(name: OperationName, fields: Record<string, string | number>, token?: string): Promise<Envelope<T>> {
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  const response = await fetch(base + operationPaths[name], { method: 'POST', headers, body: form(fields) });
-  return (await response.json()) as Envelope<T>;
+  return (await postSigned<Envelope<T>>(base + operationPaths[name], fields, settings.apiSignKey, token)).body;
 }
 
 const device = { phone_name: 'bench', device_token: 'bench-home', system_version: '14', app_version: settings.appVersion, cid: '' };
@@ -66,7 +59,7 @@ if (!login.return_data?.result) throw new Error(`demo sign-in failed: ${login.re
 const user = login.return_data.user;
 const greenhouses = await call<{ list: { id: number }[] }>('getPenglist', { uid: user.user_id }, user.user_token);
 const pid = greenhouses.return_data.list[0].id;
-staticHtml = staticPage(form({ uid: user.user_id, pid }), user.user_token);
+staticHtml = staticPage(signedBody({ uid: user.user_id, pid }, settings.apiSignKey), user.user_token);
 
 interface Load {
   /** Milliseconds from the start of navigation to the readings on screen. */

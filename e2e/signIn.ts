@@ -1,6 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { getSign, operationPaths, type StoredUser } from '@orvane/contract';
+import { operationPaths, type StoredUser } from '@orvane/contract';
 import { loadServerSettings } from '@orvane/contract/settings';
+import { signedForm } from '@orvane/contract/signedCall';
 
 export const settings = loadServerSettings(process.env);
 /** The seeded grower with a greenhouse and devices. */
@@ -17,7 +18,7 @@ export async function signInThroughApi(request: APIRequestContext, phone = demoP
     app_version: settings.ORVANE_APP_VERSION,
     cid: '',
   };
-  const response = await request.post(operationPaths.login, { form: { ...fields, sign: getSign(fields, settings.ORVANE_API_SIGN_KEY) } });
+  const response = await request.post(operationPaths.login, { form: signedForm(fields, settings.ORVANE_API_SIGN_KEY) });
   const reply = await response.json();
   expect(reply.return_code, reply.return_msg).toBe(200);
   return reply.return_data.user as StoredUser;

@@ -3,8 +3,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { getSign } from '@orvane/contract';
 import { loadServerSettings } from '@orvane/contract/settings';
+import { postSigned } from '@orvane/contract/signedCall';
 import type { Reply, Target } from './attack.ts';
 
 const repoRoot = new URL('../..', import.meta.url).pathname;
@@ -78,17 +78,8 @@ export async function startTarget(attackEnv: Record<string, string> = {}): Promi
     clearTimeout(timer);
   };
 
-  const post = async <T>(path: string, fields: Record<string, string | number>, token?: string): Promise<Reply<T>> => {
-    const signed = { ...fields, sign: getSign(fields, env.ORVANE_API_SIGN_KEY) };
-    const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
-    if (token) headers.authorization = `Bearer ${token}`;
-    const response = await fetch(http + path, {
-      method: 'POST',
-      headers,
-      body: new URLSearchParams(Object.entries(signed).map(([name, value]) => [name, String(value)])).toString(),
-    });
-    return { status: response.status, body: (await response.json()) as Reply<T>['body'] };
-  };
+  const post = <T>(path: string, fields: Record<string, string | number>, token?: string): Promise<Reply<T>> =>
+    postSigned<Reply<T>['body']>(http + path, fields, env.ORVANE_API_SIGN_KEY, token);
 
   // A run that crashes must not leave its server behind.
   const orphanGuard = () => child.kill('SIGKILL');

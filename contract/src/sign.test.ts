@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { getSign, signText, verifySign } from './sign.ts';
+import { bearer, signedBody, signedForm } from './signedCall.ts';
 
 const key = 'OrvaneGreenhouseSign';
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex').toUpperCase();
@@ -26,5 +27,15 @@ describe('verifySign', () => {
     expect(verifySign({ phone: '13800138001' }, key, sign)).toBe(false);
     expect(verifySign(fields, 'AnotherSigningKeyAbc', sign)).toBe(false);
     expect(md5(signText(fields, key))).toBe(sign);
+  });
+});
+
+describe('signedForm', () => {
+  it('builds a form the server accepts, without the missing values', () => {
+    const form = signedForm({ uid: 5, type: 0, name: '一号棚', remark: undefined }, key);
+    expect(form).toEqual({ uid: '5', type: '0', name: '一号棚', sign: form.sign });
+    expect(verifySign(form, key, form.sign)).toBe(true);
+    expect(Object.fromEntries(new URLSearchParams(signedBody({ uid: 5, type: 0, name: '一号棚' }, key)))).toEqual(form);
+    expect([bearer('tok-5'), bearer()]).toEqual([{ authorization: 'Bearer tok-5' }, {}]);
   });
 });

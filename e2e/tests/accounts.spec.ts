@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { getSign, operationPaths, type OperationName, type StoredUser } from '@orvane/contract';
+import { operationPaths, type OperationName, type StoredUser } from '@orvane/contract';
 import { loadServerSettings } from '@orvane/contract/settings';
+import { bearer, signedForm } from '@orvane/contract/signedCall';
 
 const settings = loadServerSettings(process.env);
 const devicesFacts = {
@@ -20,10 +21,7 @@ function newPhone(): string {
 
 /** One signed operation straight to the server, as the app sends it. */
 async function call(request: APIRequestContext, name: OperationName, fields: Record<string, string | number>, token?: string) {
-  const response = await request.post(operationPaths[name], {
-    form: { ...fields, sign: getSign(fields, settings.ORVANE_API_SIGN_KEY) },
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-  });
+  const response = await request.post(operationPaths[name], { form: signedForm(fields, settings.ORVANE_API_SIGN_KEY), headers: bearer(token) });
   const reply = await response.json();
   expect(reply.return_code, reply.return_msg).toBe(200);
   return reply.return_data;

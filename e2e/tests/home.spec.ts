@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
-import { getSign, operationPaths, type Envelope, type OperationName, type StoredUser } from '../../contract/src/index.ts';
+import { operationPaths, type Envelope, type OperationName, type StoredUser } from '../../contract/src/index.ts';
 import { loadServerSettings } from '../../contract/src/settings.ts';
+import { bearer, signedForm } from '../../contract/src/signedCall.ts';
 
 const settings = loadServerSettings(process.env);
 const demoGrower = '13800138000';
@@ -9,11 +10,7 @@ const device = { phone_name: 'e2e', device_token: 'e2e-home', system_version: '1
 
 /** One signed operation of the API server, as the app sends it. */
 async function call<T>(request: APIRequestContext, name: OperationName, fields: Record<string, string | number>, token?: string): Promise<Envelope<T>> {
-  const form = { ...fields, sign: getSign(fields, settings.ORVANE_API_SIGN_KEY) };
-  const response = await request.post(operationPaths[name], {
-    form: Object.fromEntries(Object.entries(form).map(([key, value]) => [key, String(value)])),
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  });
+  const response = await request.post(operationPaths[name], { form: signedForm(fields, settings.ORVANE_API_SIGN_KEY), headers: bearer(token) });
   return (await response.json()) as Envelope<T>;
 }
 

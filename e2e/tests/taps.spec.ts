@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { getSign, operationPaths, type StoredUser } from '@orvane/contract';
+import { operationPaths, type StoredUser } from '@orvane/contract';
+import { signedForm } from '@orvane/contract/signedCall';
 import { openSignedIn, settings } from '../signIn.ts';
 
 // A grower's phone: taps come as touches.
@@ -71,9 +72,7 @@ async function newGrower(request: APIRequestContext): Promise<StoredUser> {
     app_version: settings.ORVANE_APP_VERSION,
     cid: '',
   };
-  const response = await request.post(operationPaths.login_auth, {
-    form: { ...fields, sign: getSign(fields, settings.ORVANE_API_SIGN_KEY) },
-  });
+  const response = await request.post(operationPaths.login_auth, { form: signedForm(fields, settings.ORVANE_API_SIGN_KEY) });
   const reply = await response.json();
   expect(reply.return_code, reply.return_msg).toBe(200);
   return reply.return_data.user as StoredUser;

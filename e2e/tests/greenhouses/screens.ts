@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { getSign, operationPaths, type Envelope, type OperationName, type StoredUser } from '@orvane/contract';
+import { operationPaths, type Envelope, type OperationName, type StoredUser } from '@orvane/contract';
+import { bearer, signedForm } from '@orvane/contract/signedCall';
 import { settings } from '../../signIn.ts';
 
 /** The screen of a name, shown or covered. */
@@ -24,11 +25,7 @@ export async function openFromAccountTab(page: Page, row: string) {
 
 /** One operation as the signed-in app sends it, for setting up and restoring what a journey changes. */
 export async function call<T>(request: APIRequestContext, user: StoredUser, name: OperationName, fields: Record<string, string | number>): Promise<T> {
-  const form = { ...fields, sign: getSign(fields, settings.ORVANE_API_SIGN_KEY) };
-  const response = await request.post(operationPaths[name], {
-    form: Object.fromEntries(Object.entries(form).map(([key, value]) => [key, String(value)])),
-    headers: { authorization: `Bearer ${user.user_token}` },
-  });
+  const response = await request.post(operationPaths[name], { form: signedForm(fields, settings.ORVANE_API_SIGN_KEY), headers: bearer(user.user_token) });
   const reply = (await response.json()) as Envelope<T>;
   expect(reply.return_code, reply.return_msg).toBe(200);
   return reply.return_data;

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { getSign, operationPaths, type StoredUser } from '@orvane/contract';
+import { operationPaths, type StoredUser } from '@orvane/contract';
 import { loadServerSettings } from '@orvane/contract/settings';
+import { signedForm } from '@orvane/contract/signedCall';
 
 const settings = loadServerSettings(process.env);
 
@@ -21,7 +22,7 @@ export async function signInDemoGrower(page: Page, request: APIRequestContext): 
     app_version: settings.ORVANE_APP_VERSION,
     cid: '',
   };
-  const response = await request.post(operationPaths.login, { form: { ...fields, sign: getSign(fields, settings.ORVANE_API_SIGN_KEY) } });
+  const response = await request.post(operationPaths.login, { form: signedForm(fields, settings.ORVANE_API_SIGN_KEY) });
   const user = (await response.json()).return_data?.user as StoredUser | undefined;
   if (!user) throw new Error(`the demo sign-in was refused: ${await response.text()}`);
   await page.addInitScript(
