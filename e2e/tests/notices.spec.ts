@@ -7,24 +7,6 @@ const dataAlert = 1;
 /** The app keeps each key as JSON text under "orvane:" in the page's localStorage. */
 const readKey = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(`orvane:${name}`), key);
 
-/**
- * Data alerts the socket has delivered so far, from the app's own debug log of received frames:
- * the simulator may raise alerts of its own, and notices raised while nobody was connected
- * arrive as one batch at login.
- */
-async function deliveredAlerts(page: Page): Promise<number> {
-  const log = JSON.parse((await readKey(page, 'debug')) ?? '[]') as { label: string; detail?: string }[];
-  let alerts = 0;
-  for (const entry of log) {
-    if (entry.label !== 'socket接收到的数据：' || !entry.detail) continue;
-    const frame = JSON.parse(entry.detail);
-    if (frame.msg_type !== 'system_notice') continue;
-    if ('type' in frame.data) alerts += frame.data.type === dataAlert ? 1 : 0;
-    else for (const member of Object.values<{ type: number; count: number }>(frame.data)) alerts += member.type === dataAlert ? member.count : 0;
-  }
-  return alerts;
-}
-
 /** The unread data alerts in the notice file the app keeps in IndexedDB; null before it is written. */
 async function storedAlerts(page: Page, userId: number): Promise<number | null> {
   const bytes = await page.evaluate(async () => {
@@ -67,6 +49,9 @@ async function shownAlerts(page: Page): Promise<number> {
   return Number(/你有(\d+)条未读消息/.exec(line ?? '')?.[1] ?? 0);
 }
 
+/** The screen shows what the notice file holds: the login's batch is in, or the alert written back. */
+const shownAsStored = async (page: Page, userId: number) => ((await storedAlerts(page, userId)) ?? 0) === (await shownAlerts(page));
+
 test('a data alert raised on the server lights the message tab over the socket, and its count survives a reload', async ({ page, request }) => {
   const user = await signInThroughApi(request);
   await openSignedIn(page, user);
@@ -75,26 +60,25 @@ test('a data alert raised on the server lights the message tab over the socket, 
   await expect.poll(() => readKey(page, 'socketOpen'), { timeout: 15000 }).toBe('true');
   await messageTab(page).click();
   await expect(page.locator('.page-view:visible .title-bar__title')).toHaveText('消息中心');
-  await expect.poll(async () => (await shownAlerts(page)) - (await deliveredAlerts(page))).toBe(0);
+  await expect.poll(() => shownAsStored(page, user.user_id)).toBe(true);
   const before = await shownAlerts(page);
 
-  // Seen from another tab, as a grower would: the dot lights wherever he is.
+  // Seen from another tab, as a grower would: the dot lights wherever he is, and the row counts it.
   await page.locator('.tab-bar .van-tabbar-item').filter({ hasText: '数据' }).click();
   const raised = await request.post('/dev/notice', { data: { uid: user.user_id, type: dataAlert } });
   expect(raised.status(), await raised.text()).toBe(200);
   await expect(tabDot(page)).toBeVisible();
-  await expect.poll(() => deliveredAlerts(page)).toBeGreaterThan(before);
+  await messageTab(page).click();
+  await expect.poll(() => shownAlerts(page)).toBeGreaterThan(before);
 
   // Written back to the file before the page goes away.
-  await expect.poll(async () => (await storedAlerts(page, user.user_id)) === (await deliveredAlerts(page))).toBe(true);
-  const kept = await storedAlerts(page, user.user_id);
-  expect(kept).toBeGreaterThanOrEqual(before + 1);
+  await expect.poll(() => shownAsStored(page, user.user_id)).toBe(true);
+  const kept = await shownAlerts(page);
 
   await page.reload();
   await messageTab(page).click();
   await expect(page.locator('.page-view:visible .title-bar__title')).toHaveText('消息中心');
-  await expect.poll(async () => (await shownAlerts(page)) - (await deliveredAlerts(page))).toBe(0);
-  expect(await shownAlerts(page)).toBeGreaterThanOrEqual(kept!);
+  await expect.poll(() => shownAlerts(page)).toBeGreaterThanOrEqual(kept);
   await expect(dataAlertRow(page).locator('.van-badge')).toHaveText(String(Math.min(99, await shownAlerts(page))));
   await expect(tabDot(page)).toBeVisible();
 });

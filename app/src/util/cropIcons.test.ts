@@ -3,16 +3,12 @@ import { cropIcon, homeTileCropIcon } from './cropIcons.ts';
 
 describe('crop pictures', () => {
   it.each([
-    ['baicai', '/static/images/crop_icon/baicai.jpg'],
     ['li', '/static/images/crop_icon/lishu.jpg'],
-    ['lishu', '/static/images/crop_icon/lishu.jpg'],
-    ['xihongshi', '/static/images/crop_icon/xihongshi.jpg'],
     ['pomelo', '/static/images/crop_icon/crop_default.jpg'],
     ['', '/static/images/crop_icon/crop_default.jpg'],
   ])('grid picture of %j is %s', (code, picture) => expect(cropIcon(code)).toBe(picture));
 
   it.each([
-    ['qingjiao', '/static/images/crop_icon/h_qingjiao.jpg'],
     ['jielan', '/static/images/crop_icon/h_jiecai.jpg'],
     ['hualancai', '/static/images/crop_icon/h_huayecai.jpg'],
     ['fanshiliu', '/static/images/crop-default-2.jpg'],

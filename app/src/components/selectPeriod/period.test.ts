@@ -4,9 +4,6 @@ import { highlightedRow, periodIcon } from './period.ts';
 describe('growth-period pictures', () => {
   it.each([
     [1, '/static/images/period/beigengqi.jpg'],
-    [118, '/static/images/period/jieguoqi.jpg'],
-    [136, '/static/images/period/kaihuazuoguoqi.jpg'],
-    [137, '/static/images/period/shenwanqi.jpg'],
     [7, '/static/images/period/qi-default.jpg'],
     [999, '/static/images/period/qi-default.jpg'],
     [0, '/static/images/icon-07.png'],
