@@ -29,8 +29,9 @@ const shareButton: TitleButton[] = [{ kind: 'icon', glyph: '\ue65e' }];
 export const catalogue: Catalogue = {
   window: { title: 'Bexo物联网智慧大棚', barBackground: '#F8F8F8', barText: 'black', pageBackground: '#F8F8F8' },
   tabBar: {
-    color: '#8f8f8f',
-    selectedColor: '#09d394',
+    // Tab words are text: the muted grey and the deep green read outdoors.
+    color: 'var(--text-muted)',
+    selectedColor: 'var(--accent-strong)',
     backgroundColor: '#ffffff',
     borderColor: 'rgba(0,0,0,0.4)',
     height: '50px',
@@ -48,7 +49,7 @@ export const catalogue: Catalogue = {
     custom('weather_details'),
     custom('chart', { statusBarText: 'white' }),
     standard('pl_msg', 'Orvane消息'),
-    standard('add_greenhouses', '切换大棚', { barBackground: '#6ad88e', barText: 'white' }),
+    standard('add_greenhouses', '切换大棚', { barBackground: 'var(--accent-strong)', barText: 'white' }),
     standard('select_crops', '选择作物'),
     // Empty until the article has loaded; its title then takes the bar.
     standard('banner_info', ''),

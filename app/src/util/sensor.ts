@@ -95,12 +95,14 @@ export interface VerdictMark {
   homeWord: string;
   /** Word in data alerts. */
   alertWord: string;
+  /** Colour of the word and the value it judges: the deep shade of the verdict's hue, readable as text. */
+  colour: string;
 }
 
 export const verdictMarks: Readonly<Record<Verdict, VerdictMark>> = {
-  1: { icon: '/static/images/icon-15.png', homeWord: '低', alertWord: '低' },
-  2: { icon: '/static/images/icon-16.png', homeWord: '适宜', alertWord: '中' },
-  3: { icon: '/static/images/icon-17.png', homeWord: '高', alertWord: '高' },
+  1: { icon: '/static/images/icon-15.png', homeWord: '低', alertWord: '低', colour: 'var(--verdict-low)' },
+  2: { icon: '/static/images/icon-16.png', homeWord: '适宜', alertWord: '中', colour: 'var(--verdict-suitable)' },
+  3: { icon: '/static/images/icon-17.png', homeWord: '高', alertWord: '高', colour: 'var(--verdict-high)' },
 };
 
 export type SensorSection = Record<SensorKey, { min: number; max: number }>;

@@ -9,15 +9,19 @@ export interface SensorLook {
   summaryIcon: string;
 }
 
+// The title is text: the violet, blue and amber of the sensor kinds in shades readable on the white card.
+const violet = '#626dc6';
+const blue = '#277c96';
+const amber = '#986d1b';
 const titleColors: Record<SensorKey, string> = {
-  soil_ph: '#838cd2',
-  soil_humid: '#6abfd8',
-  env_temp: '#fad181',
-  env_co2: '#838cd2',
-  env_humid: '#6abfd8',
-  lux: '#fad181',
-  soil_ec: '#838cd2',
-  soil_temp: '#6abfd8',
+  soil_ph: violet,
+  soil_humid: blue,
+  env_temp: amber,
+  env_co2: violet,
+  env_humid: blue,
+  lux: amber,
+  soil_ec: violet,
+  soil_temp: blue,
 };
 
 // The summary shows the chart icon, except for pH, which has one of its own.

@@ -43,9 +43,9 @@ describe('the cards of an alert', () => {
       ['41-2', '一号大棚', '7', '2020年3月1 09:25', '80', 3],
     ]);
     expect(cards.map((card) => card.mark)).toEqual([
-      { icon: '/static/images/icon-15.png', word: '低', colour: '#6a77d8' },
-      { icon: '/static/images/icon-16.png', word: '中', colour: '#6ad88e' },
-      { icon: '/static/images/icon-17.png', word: '高', colour: '#df576e' },
+      { icon: '/static/images/icon-15.png', word: '低', colour: 'var(--verdict-low)' },
+      { icon: '/static/images/icon-16.png', word: '中', colour: 'var(--verdict-suitable)' },
+      { icon: '/static/images/icon-17.png', word: '高', colour: 'var(--verdict-high)' },
     ]);
   });
 

@@ -19,8 +19,6 @@ export function alertVerdict(value: unknown, interva: unknown): Verdict {
   return measured <= bound(upper) ? 2 : 3;
 }
 
-const verdictColours: Readonly<Record<Verdict, string>> = { 1: '#6a77d8', 2: '#6ad88e', 3: '#df576e' };
-
 export interface AlertCard {
   key: string;
   peng_name: string;
@@ -53,7 +51,7 @@ export function alertCards({ id, content }: SentNotice<DataAlertContent>): Alert
         name: text(entry.name),
         desc: text(entry.desc),
         ty,
-        mark: { icon: verdictMarks[ty].icon, word: verdictMarks[ty].alertWord, colour: verdictColours[ty] },
+        mark: { icon: verdictMarks[ty].icon, word: verdictMarks[ty].alertWord, colour: verdictMarks[ty].colour },
       },
     ];
   });

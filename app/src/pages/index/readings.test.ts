@@ -55,9 +55,9 @@ describe('signal bands', () => {
 
 describe('verdicts', () => {
   it.each([
-    [1, '低', '#6a77d8', '/static/images/icon-15.png'],
-    [2, '适宜', '#6ad88e', '/static/images/icon-16.png'],
-    [3, '高', '#db435c', '/static/images/icon-17.png'],
+    [1, '低', 'var(--verdict-low)', '/static/images/icon-15.png'],
+    [2, '适宜', 'var(--verdict-suitable)', '/static/images/icon-16.png'],
+    [3, '高', 'var(--verdict-high)', '/static/images/icon-17.png'],
   ])('deviation %i reads %s', (deviation, word, colour, icon) => expect(verdictOf(deviation)).toEqual({ word, colour, icon }));
 
   it.each([[0], [4], [undefined], ['x']])('deviation %j has no verdict', (deviation) => expect(verdictOf(deviation)).toBeUndefined());

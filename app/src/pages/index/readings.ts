@@ -54,11 +54,9 @@ export const signalLooks: Record<SignalBand, { picture: string; text: string }> 
   strong: { picture: '/static/images/xinhao_4.png', text: '信号：强' },
 };
 
-const verdictColours = { 1: '#6a77d8', 2: '#6ad88e', 3: '#db435c' } as const;
-
 /** The verdict mark of a reading, or none for a deviation outside 1 to 3. */
 export function verdictOf(deviation: unknown): { icon: string; word: string; colour: string } | undefined {
   const step = Number(deviation) as 1 | 2 | 3;
   const mark = verdictMarks[step];
-  return mark ? { icon: mark.icon, word: mark.homeWord, colour: verdictColours[step] } : undefined;
+  return mark ? { icon: mark.icon, word: mark.homeWord, colour: mark.colour } : undefined;
 }
