@@ -7,13 +7,13 @@ import { pageDocument } from './shell.ts';
 
 const style = `
 nav ol{margin:0;padding-left:22px;columns:2;column-gap:16px}
-nav a{color:#2f9e5b;text-decoration:none}
-.card h3{font-size:15px;margin:12px 0 4px;color:#2f9e5b}
+nav a{color:#1f7a3d;text-decoration:none}
+.card h3{font-size:15px;margin:12px 0 4px;color:#1f7a3d}
 .card ol,.card ul{padding-left:20px;margin:6px 0}
 .card li{margin:3px 0}
 .card p{margin:6px 0}
 .tag{display:inline-block;padding:0 7px;border-radius:9px;color:#fff;font-size:12px;line-height:20px}
-.low{background:#6a77d8}.ok{background:#6ad88e}.high{background:#db435c}
+.low{background:#4a56c0}.ok{background:#1f7a3d}.high{background:#c0304a}
 .tip{background:#f3fbf6;border-left:3px solid #6ad88e;padding:6px 10px;border-radius:4px;font-size:14px;color:#555}
 table{border-collapse:collapse;width:100%;font-size:14px}
 td,th{border:1px solid #eee;padding:6px;text-align:left}
