@@ -24,7 +24,7 @@ const standard = (name: string, title: string | undefined, settings: Settings = 
 const custom = (name: string, settings: Settings = {}) => screen(name, { customBar: true, ...settings });
 
 const textButton = (text: string): TitleButton[] => [{ kind: 'text', text }];
-const shareButton: TitleButton[] = [{ kind: 'icon', glyph: '\ue65e' }];
+const shareButton: TitleButton[] = [{ kind: 'icon', glyph: '\ue65e', label: '分享' }];
 
 export const catalogue: Catalogue = {
   window: { title: 'Bexo物联网智慧大棚', barBackground: '#F8F8F8', barText: 'black', pageBackground: '#F8F8F8' },

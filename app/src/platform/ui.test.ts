@@ -11,26 +11,27 @@ const shownToast = async () => {
     text: toast.querySelector('.van-toast__text')?.textContent ?? '',
     success: toast.classList.contains('van-toast--success'),
     loading: toast.classList.contains('van-toast--loading'),
+    role: toast.getAttribute('role'),
   }));
 };
 
 describe('toasts and the loading indicator', () => {
-  it('shows a success toast with its mark and a failure toast without', async () => {
+  it('shows a success toast with its mark and a failure toast without, each as a status read out', async () => {
     showToast('保存成功', { icon: 'success' });
-    expect(await shownToast()).toEqual([{ text: '保存成功', success: true, loading: false }]);
+    expect(await shownToast()).toEqual([{ text: '保存成功', success: true, loading: false, role: 'status' }]);
     showToast('手机号格式错误');
-    expect(await shownToast()).toEqual([{ text: '手机号格式错误', success: false, loading: false }]);
+    expect(await shownToast()).toEqual([{ text: '手机号格式错误', success: false, loading: false, role: 'status' }]);
   });
 
   it('hides the loading indicator, but never a message shown after it', async () => {
     showLoading('加载中');
-    expect(await shownToast()).toEqual([{ text: '加载中', success: false, loading: true }]);
+    expect(await shownToast()).toEqual([{ text: '加载中', success: false, loading: true, role: 'status' }]);
     hideLoading();
     expect(await shownToast()).toEqual([]);
 
     showLoading('加载中');
     showToast('请先登录');
     hideLoading();
-    expect(await shownToast()).toEqual([{ text: '请先登录', success: false, loading: false }]);
+    expect(await shownToast()).toEqual([{ text: '请先登录', success: false, loading: false, role: 'status' }]);
   });
 });

@@ -13,11 +13,36 @@ export interface ToastOptions {
 
 const defaultDuration = 1500;
 
+let announcing: MutationObserver | undefined;
+
+/**
+ * A toast is a message, not a dialog: the library draws it as one, so every toast it mounts is turned
+ * into a polite status that a screen reader reads out, and leaves the focus order.
+ */
+function announceToasts(): void {
+  if (announcing || typeof MutationObserver === 'undefined') return;
+  const mark = (toast: Element) => {
+    toast.setAttribute('role', 'status');
+    toast.setAttribute('aria-live', 'polite');
+    toast.removeAttribute('tabindex');
+  };
+  announcing = new MutationObserver((changes) => {
+    for (const change of changes)
+      for (const added of change.addedNodes) {
+        if (!(added instanceof Element)) continue;
+        if (added.matches('.van-toast')) mark(added);
+        added.querySelectorAll('.van-toast').forEach(mark);
+      }
+  });
+  announcing.observe(document.body, { childList: true, subtree: true });
+}
+
 // One toast is up at a time; this remembers whether it is the loading indicator, so hideLoading
 // never takes away a message shown after it (a refusal toast, say).
 let showing: 'toast' | 'loading' | undefined;
 
 export function showToast(title: string, { icon = 'none', duration = defaultDuration, mask = false }: ToastOptions = {}): void {
+  announceToasts();
   showing = 'toast';
   vantToast({
     message: title,
@@ -37,11 +62,13 @@ export function showNativeToast(title: string): void {
     void NativeToast.show({ text: title, position: 'bottom' });
     return;
   }
+  announceToasts();
   showing = 'toast';
   vantToast({ message: title, position: 'bottom', duration: 2000 });
 }
 
 export function showLoading(title = '', mask = true): void {
+  announceToasts();
   showing = 'loading';
   showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
 }

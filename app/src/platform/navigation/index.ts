@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, watchEffect } from 'vue';
 import { exitApp, isAppActive, onAppStateChange, onBackKey } from '../appState.ts';
 import { bindBrowserHistory, initialUrl } from './history.ts';
 import { overlays } from './overlays.ts';
@@ -29,6 +29,10 @@ export function registerPages(catalogue: Catalogue): PageStack {
   overlays.onChange(() => stack.shield.raise());
   onAppStateChange((active) => stack.setAppActive(active));
   onBackKey(() => void stack.back(1, 'backbutton'));
+  // A screen reader announces the document's title on every screen move: the title of the screen on top.
+  watchEffect(() => {
+    document.title = stack.top?.title || catalogue.window.title;
+  });
   return stack;
 }
 

@@ -3,7 +3,8 @@ import type { Component } from 'vue';
 /** Query parameters as a screen receives them. */
 export type Query = Record<string, string>;
 
-export type TitleButton = { kind: 'text'; text: string } | { kind: 'icon'; glyph: string };
+/** An icon button is named by its label for screen readers; its glyph is only drawn. */
+export type TitleButton = { kind: 'text'; text: string } | { kind: 'icon'; glyph: string; label: string };
 
 export interface PageEntry {
   /** "pages/<name>/<name>". */
