@@ -13,6 +13,7 @@ function phoneField(grouped: 'digits' | 'blanks') {
           modelValue: held.value,
           'onUpdate:modelValue': (value: string) => (held.value = value),
           label: '+86',
+          autocomplete: 'tel',
           grouped,
           clearable: true,
         }),
@@ -80,5 +81,20 @@ describe('a phone field', () => {
     await field.wrapper.find('.account-row__clear').trigger('click');
     expect([field.held.value, field.input.value]).toEqual(['', '']);
     expect(field.wrapper.find('.account-row__clear').exists()).toBe(false);
+  });
+});
+
+describe('the keyboard and filling of an account field', () => {
+  it.each([
+    ['tel', 'text', { type: 'tel', inputmode: 'tel' }],
+    ['current-password', 'password', { type: 'password', inputmode: 'text' }],
+    ['new-password', 'text', { type: 'text', inputmode: 'text' }],
+    ['one-time-code', 'text', { type: 'text', inputmode: 'numeric' }],
+  ] as const)('a %s field shown as %s', (autocomplete, shownAs, expected) => {
+    const input = mount(AccountRow, { props: { modelValue: '', label: '字段', autocomplete, type: shownAs } }).find('input');
+    expect({ type: input.attributes('type'), inputmode: input.attributes('inputmode'), autocomplete: input.attributes('autocomplete') }).toEqual({
+      ...expected,
+      autocomplete,
+    });
   });
 });
