@@ -4,8 +4,8 @@ import { openSignedIn, signInThroughApi } from '../signIn.ts';
 const screen = (page: Page, name: string) => page.locator(`.page-view[data-path="pages/${name}/${name}"]`);
 const dialog = (page: Page) => page.locator('.confirm-dialog:visible');
 
-const red = 'rgb(238, 77, 77)';
-const green = 'rgb(106, 216, 142)';
+const red = 'rgb(201, 58, 58)';
+const green = 'rgb(31, 122, 61)';
 
 const button = (name: string) => (shown: Locator) => shown.getByRole('button', { name }).first();
 const confirmations = [
