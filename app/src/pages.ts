@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import type { Catalogue, PageEntry, TitleButton } from './platform/navigation/index.ts';
+import { tab } from './tabs.ts';
 // The start screen comes with the first load, so its requests leave as soon as the app starts.
 import HomeScreen from './pages/index/index.vue';
 
@@ -42,9 +43,9 @@ export const catalogue: Catalogue = {
     ],
   },
   pages: [
-    standard('index', 'Orvane', { tab: 0, pullDownRefresh: true, buttons: shareButton }),
-    standard('ucenter', '', { tab: 2 }),
-    standard('message', '消息中心', { tab: 1 }),
+    standard('index', 'Orvane', { tab: tab.home, pullDownRefresh: true, buttons: shareButton }),
+    standard('ucenter', '', { tab: tab.profile }),
+    standard('message', '消息中心', { tab: tab.message }),
     custom('analysis_of_land', { statusBarText: 'white' }),
     custom('weather_details'),
     custom('chart', { statusBarText: 'white' }),

@@ -1,6 +1,5 @@
 import { socketPath, type ChangeStageFrame, type KeepFrame, type LoginFrame } from '@orvane/contract';
 import { isIos, systemInfo } from '../store/systemInfo.ts';
-import { showTabBarRedDot } from '../platform/navigation/index.ts';
 import { pageSocketUrl, sockets, type SocketHandle } from '../platform/socket.ts';
 import { showNativeToast } from '../platform/ui.ts';
 import { appSettings } from '../settings.ts';
@@ -9,9 +8,8 @@ import { readStored, signedInUser, storedKeys, writeStored } from '../store/keys
 import { signedInElsewhere } from '../store/signedIn.ts';
 import { dbg_save } from './debug.ts';
 import { update_notice_two } from './sqlite.ts';
+import { showUnreadDot } from './unreadDot.ts';
 
-/** The message tab, whose red dot new notices light. */
-const messageTab = 1;
 // The server answers every 30 s heartbeat; a socket silent this long after its last answer is dead.
 const keepWatchMs = 40000;
 
@@ -98,13 +96,13 @@ function countNotices(data: unknown): void {
   if ('type' in data) {
     update_notice_two(user.user_id, asNumber(data.type), 1, 1).then(() => {
       counted();
-      showTabBarRedDot(messageTab);
+      showUnreadDot(true);
     }, ignore);
     return;
   }
   const members = Object.values(data).filter(isRecord);
   for (const member of members) update_notice_two(user.user_id, asNumber(member.type), asNumber(member.count), 1).then(counted, ignore);
-  if (members.length > 0) showTabBarRedDot(messageTab);
+  if (members.length > 0) showUnreadDot(true);
 }
 
 function dispatch(frame: unknown): void {

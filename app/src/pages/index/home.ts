@@ -1,21 +1,20 @@
 import type { Id } from '@orvane/contract';
 import { systemInfo } from '../../store/systemInfo.ts';
 import { followLoad } from '../../components/loadStatus/loadState.ts';
-import { hideTabBarRedDot, showTabBarRedDot, type Query } from '../../platform/navigation/index.ts';
+import type { Query } from '../../platform/navigation/index.ts';
 import { rpxToPx } from '../../platform/layout.ts';
 import { appSettings } from '../../settings.ts';
 import { readStored, removeStored, signedInUser, storedKeys, writeStored } from '../../store/keys.ts';
 import { useSharedState } from '../../store/shared.ts';
 import { signInNoLongerValid } from '../../store/signedIn.ts';
-import { checkversion, getPenglist, setActive } from '../../util/api.ts';
-import { selectUnreadCount } from '../../util/sqlite.ts';
+import { getPenglist, setActive } from '../../util/api.ts';
+import { refreshUnreadDot } from '../../util/unreadDot.ts';
+import { markNewerVersion } from '../../util/version.ts';
 import { initGreenhouse, initTrial } from './load.ts';
 import { isRecord, listOf } from './readings.ts';
 import type { HomeState } from './state.ts';
 import { getWeatherInfo, sendForPickedCity } from './weather.ts';
 
-const messageTab = 1;
-const profileTab = 2;
 const ignore = () => undefined;
 
 const isBoundPhone = (phone: unknown) => typeof phone === 'string' && phone.length === 11;
@@ -87,18 +86,10 @@ function chooseMode(state: HomeState, uid: Id): void {
   ).catch(ignore);
 }
 
-function refreshUnreadDot(uid: Id): void {
-  selectUnreadCount(uid)
-    .then((rows) => (rows.length > 0 ? showTabBarRedDot(messageTab) : hideTabBarRedDot(messageTab)))
-    .catch(ignore);
-}
-
 function checkUpdate(): void {
   // Before launch has read the device facts, the build's own version stands in.
   const version = systemInfo.app_version || appSettings.ORVANE_APP_VERSION;
-  checkversion({ version, type: systemInfo.platform === 'ios' ? 2 : 1, app_type: '2' })
-    .then((reply) => (isRecord(reply.return_data) && reply.return_data.is_update === 1 ? showTabBarRedDot(profileTab) : hideTabBarRedDot(profileTab)))
-    .catch(ignore);
+  markNewerVersion({ app_version: version, platform: systemInfo.platform }).catch(ignore);
 }
 
 /** The greenhouse's data for the mode the screen is in; also the retry of a load that failed. */
@@ -115,7 +106,7 @@ export function loadGreenhouseData(state: HomeState): void {
 /** Every time the screen becomes visible: nothing of the greenhouse is kept between shows. */
 export function showHome(state: HomeState): void {
   loadGreenhouseData(state);
-  if (state.userInfo) refreshUnreadDot(state.userInfo.user_id);
+  if (state.userInfo) refreshUnreadDot(state.userInfo.user_id).catch(ignore);
   const shared = useSharedState();
   if (shared.cityWeatherStatus) {
     void sendForPickedCity(state, typeof shared.weatherLocation === 'string' ? shared.weatherLocation : '');
