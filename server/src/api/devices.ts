@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../deps.ts';
-import { bindDevice, deviceInfo, devicesOf, ownedDevice, renameDevice } from './devices/repository.ts';
+import { bindDevice, renameDevice, userDevices } from '../readings/store.ts';
+import { deviceInfo, ownedDevice } from './devices/repository.ts';
 import { optionalText } from './fields.ts';
 import { ownedGreenhouse } from './greenhouses/repository.ts';
 import { defineOperation, idField, Refusal, refusalCode } from './operation.ts';
 
 /** The user's devices: list, details, renaming, binding to and releasing from a greenhouse. */
 export function deviceRoutes(app: FastifyInstance, deps: ServerDeps): void {
-  defineOperation(app, deps, 'deviceList', { access: 'user' }, ({ db, fields }) => ({ success: true, list: devicesOf(db, idField(fields, 'uid', '用户')) }));
+  defineOperation(app, deps, 'deviceList', { access: 'user' }, ({ db, fields }) => ({ success: true, list: userDevices(db, idField(fields, 'uid', '用户')) }));
 
   defineOperation(app, deps, 'deviceInfo', { access: 'user' }, ({ db, fields, userId, now }) => ({
     success: true,

@@ -2,7 +2,7 @@ import type { Db } from '../db/index.ts';
 import { kindTraits, roundReading } from './kinds.ts';
 import { deviceModel } from './model.ts';
 import { rollUp } from './rollups.ts';
-import { saveReading, type DeviceRow, type KindRow } from './store.ts';
+import { markReported, saveReading, type DeviceRow, type KindRow } from './store.ts';
 
 /**
  * Writes what the device measures at the moment as its latest readings, marks it as heard
@@ -21,7 +21,7 @@ export function measure(db: Db, device: DeviceRow, kinds: KindRow[], nowMs: numb
     saveReading(db, { device_id: device.id, kind_id: kind.id, value, measured_at: measuredAt });
     values.set(kind.id, value);
   }
-  db.prepare('UPDATE devices SET last_seen_at = ?, online = 1 WHERE id = ?').run(measuredAt, device.id);
+  markReported(db, device.id, measuredAt);
   rollUp(db, { ...device, last_seen_at: measuredAt });
   return values;
 }

@@ -2,7 +2,7 @@ import type { Db } from '../db/index.ts';
 import { dayMs, hourMs, localHourOfDay, startOfLocalDay, startOfLocalHour } from './clock.ts';
 import { kindTraits, parseKinds } from './kinds.ts';
 import { deviceModel, isDaylight } from './model.ts';
-import type { DeviceRow } from './store.ts';
+import { reportedDevices, type ReportedDevice } from './store.ts';
 
 /**
  * A device's past kept hour by hour and day by day, so a chart reads a bounded number of rows
@@ -17,8 +17,6 @@ import type { DeviceRow } from './store.ts';
  * window a week back. Older ones are not kept; the days hold them.
  */
 const hoursKeptMs = 9 * dayMs;
-
-type RolledDevice = Pick<DeviceRow, 'id' | 'activated_at' | 'kinds' | 'last_seen_at'>;
 
 interface Mark {
   activated_at: number;
@@ -52,7 +50,7 @@ function forget(db: Db, deviceId: number): void {
  * device keeps its activation, its kinds and a last report no earlier than they reach; else they
  * are built afresh.
  */
-export function rollUp(db: Db, device: RolledDevice): void {
+export function rollUp(db: Db, device: ReportedDevice): void {
   const mark = db.prepare('SELECT activated_at, kinds, through_at FROM reading_rollup_marks WHERE device_id = ?').get(device.id) as
     Mark | undefined;
   const seen = device.last_seen_at;
@@ -116,8 +114,5 @@ export function rollUp(db: Db, device: RolledDevice): void {
 
 /** Every device that has reported. */
 export function rollUpAll(db: Db): void {
-  const devices = db
-    .prepare('SELECT id, activated_at, kinds, last_seen_at FROM devices WHERE last_seen_at IS NOT NULL')
-    .all() as RolledDevice[];
-  for (const device of devices) rollUp(db, device);
+  for (const device of reportedDevices(db)) rollUp(db, device);
 }

@@ -1,9 +1,12 @@
+import type { DeviceListEntry } from '@orvane/contract';
 import type { Db } from '../db/index.ts';
-import type { GreenhouseRow } from '../api/greenhouses/repository.ts';
 import { catalogueKinds, catalogueRanges, type KindRow } from './catalogue.ts';
 import { parseKinds, type Range } from './kinds.ts';
 
-/** The queries of readings, history and the simulator. Stored times are whole seconds. */
+/**
+ * The queries of readings, history and the simulator, and the one owner of the `devices` table.
+ * Stored times are whole seconds.
+ */
 
 export interface DeviceRow {
   id: number;
@@ -40,6 +43,94 @@ export function boundDevices(db: Db): DeviceRow[] {
   return db.prepare('SELECT * FROM devices WHERE greenhouse_id IS NOT NULL ORDER BY id').all() as DeviceRow[];
 }
 
+/** The first device, in id order, bound to one of the user's greenhouses. */
+export function firstBoundDevice(db: Db, userId: number): DeviceRow | undefined {
+  return db
+    .prepare(
+      'SELECT devices.* FROM devices JOIN greenhouses ON greenhouses.id = devices.greenhouse_id WHERE greenhouses.user_id = ? ORDER BY devices.id LIMIT 1',
+    )
+    .get(userId) as DeviceRow | undefined;
+}
+
+export type ReportedDevice = Pick<DeviceRow, 'id' | 'activated_at' | 'kinds' | 'last_seen_at'>;
+
+/** Every device that has reported. */
+export function reportedDevices(db: Db): ReportedDevice[] {
+  return db.prepare('SELECT id, activated_at, kinds, last_seen_at FROM devices WHERE last_seen_at IS NOT NULL').all() as ReportedDevice[];
+}
+
+export interface DeviceHolder {
+  id: number;
+  user_id: number | null;
+  greenhouse_id: number | null;
+  device_name: string;
+}
+
+/** Who holds the device and where it is bound; undefined for an unknown device. */
+export function deviceHolder(db: Db, id: number): DeviceHolder | undefined {
+  return db.prepare('SELECT id, user_id, greenhouse_id, device_name FROM devices WHERE id = ?').get(id) as DeviceHolder | undefined;
+}
+
+/** The user's devices in id order, each with the name of its greenhouse ('' when unbound). */
+export function userDevices(db: Db, userId: number): DeviceListEntry[] {
+  return db
+    .prepare(
+      `SELECT d.id, d.device_name, coalesce(g.name, '') AS name FROM devices d LEFT JOIN greenhouses g ON g.id = d.greenhouse_id
+       WHERE d.user_id = ? ORDER BY d.id`,
+    )
+    .all(userId) as DeviceListEntry[];
+}
+
+/** The device with the name of its greenhouse ('' when unbound). */
+export function deviceWithGreenhouse(db: Db, id: number): DeviceRow & { greenhouse_name: string } {
+  return db
+    .prepare(
+      "SELECT d.*, coalesce(g.name, '') AS greenhouse_name FROM devices d LEFT JOIN greenhouses g ON g.id = d.greenhouse_id WHERE d.id = ?",
+    )
+    .get(id) as DeviceRow & {
+    greenhouse_name: string;
+  };
+}
+
+export function renameDevice(db: Db, id: number, name: string): void {
+  db.prepare('UPDATE devices SET device_name = ? WHERE id = ?').run(name, id);
+}
+
+export function bindDevice(db: Db, id: number, greenhouseId: number | null): void {
+  db.prepare('UPDATE devices SET greenhouse_id = ? WHERE id = ?').run(greenhouseId, id);
+}
+
+/** The greenhouse's devices stay with the user, no longer bound. */
+export function unbindDevices(db: Db, greenhouseId: number): void {
+  db.prepare('UPDATE devices SET greenhouse_id = NULL WHERE greenhouse_id = ?').run(greenhouseId);
+}
+
+/** The device reported at `at`, so it is online. */
+export function markReported(db: Db, id: number, at: number): void {
+  db.prepare('UPDATE devices SET last_seen_at = ?, online = 1 WHERE id = ?').run(at, id);
+}
+
+export function markOffline(db: Db, id: number): void {
+  db.prepare('UPDATE devices SET online = 0 WHERE id = ?').run(id);
+}
+
+export function setBattery(db: Db, id: number, battery: number): void {
+  db.prepare('UPDATE devices SET battery = ? WHERE id = ?').run(battery, id);
+}
+
+export function setBatteryAndSignal(db: Db, id: number, battery: number, signal: number): void {
+  db.prepare('UPDATE devices SET battery = ?, signal = ? WHERE id = ?').run(battery, signal, id);
+}
+
+/** Whether the grower was told of the device's low battery (and not since it was charged). */
+export function setLowBatteryNotified(db: Db, id: number, notified: boolean): void {
+  db.prepare('UPDATE devices SET low_battery_notified = ? WHERE id = ?').run(notified ? 1 : 0, id);
+}
+
+export function setWeakSignalNoticedAt(db: Db, id: number, at: number): void {
+  db.prepare('UPDATE devices SET weak_signal_noticed_at = ? WHERE id = ?').run(at, id);
+}
+
 /** Sensor kinds by id, as the catalogue names them; `version` when a query already read it. */
 export function kindsById(db: Db, version?: number): Map<number, KindRow> {
   return catalogueKinds(db, version);
@@ -51,7 +142,7 @@ export function kindsOfDevice(device: DeviceRow, kinds: Map<number, KindRow>): K
 }
 
 /** The suitable range per kind id for the greenhouse's crop and growth period. */
-export function rangesOf(db: Db, greenhouse: GreenhouseRow, version?: number): Map<number, Range> {
+export function rangesOf(db: Db, greenhouse: { crop_id: number | null; period_id: number | null }, version?: number): Map<number, Range> {
   if (greenhouse.crop_id === null || greenhouse.period_id === null) return new Map();
   return catalogueRanges(db, greenhouse.crop_id, greenhouse.period_id, version);
 }

@@ -3,7 +3,7 @@ import { deviceEvent, listedNoticeTypes, noticeKind, type DeviceEvent, type Noti
 import type { ServerDeps } from '../deps.ts';
 import { deviceModel } from '../readings/model.ts';
 import { findGreenhouse } from '../api/greenhouses/repository.ts';
-import { kindsById, kindsOfDevice, latestReadings, rangesOf, type DeviceRow } from '../readings/store.ts';
+import { firstBoundDevice, kindsById, kindsOfDevice, latestReadings, rangesOf } from '../readings/store.ts';
 import { roundReading } from '../readings/kinds.ts';
 import { publishBulletin } from './bulletins.ts';
 import { announce, insertDataAlert, insertDeviceNotice, judgedEntries } from './notices.ts';
@@ -40,11 +40,7 @@ export function devNoticeRoutes(app: FastifyInstance, { db, hub, now }: ServerDe
       announce(hub, created);
       return { id: created[0].noticeId };
     }
-    const device = db
-      .prepare(
-        'SELECT devices.* FROM devices JOIN greenhouses ON greenhouses.id = devices.greenhouse_id WHERE greenhouses.user_id = ? ORDER BY devices.id LIMIT 1',
-      )
-      .get(uid) as DeviceRow | undefined;
+    const device = firstBoundDevice(db, uid);
     if (!device) return reply.code(404).send({ error: '该用户没有绑定到大棚的设备' });
     const greenhouse = findGreenhouse(db, device.greenhouse_id!)!;
     const nowMs = now();

@@ -6,7 +6,19 @@ import { hourMs } from '../readings/clock.ts';
 import { measure } from '../readings/measure.ts';
 import { isSilent } from '../readings/presence.ts';
 import { seededRandom } from '../readings/random.ts';
-import { boundDevices, kindsById, kindsOfDevice, rangesOf, type DeviceRow, type KindRow } from '../readings/store.ts';
+import {
+  boundDevices,
+  kindsById,
+  kindsOfDevice,
+  markOffline,
+  rangesOf,
+  setBattery,
+  setBatteryAndSignal,
+  setLowBatteryNotified,
+  setWeakSignalNoticedAt,
+  type DeviceRow,
+  type KindRow,
+} from '../readings/store.ts';
 import type { Range } from '../readings/kinds.ts';
 import { publishBulletin } from './bulletins.ts';
 import { announce, insertDataAlert, insertDeviceNotice, judgedEntries, lowBatteryPercent, weakSignal } from './notices.ts';
@@ -101,7 +113,8 @@ function raiseDataAlert(device: DeviceRow, values: Map<number, number>, context:
 
 /** The signal after this report: now and then it drops to weak, else it wanders. */
 function signalOf(device: DeviceRow, context: TickContext): number {
-  if (isDue(context.events, `signal-dip:${device.id}`, context.nowMs, signalDipGapMs)) return 2 + Math.floor(context.events.random() * (weakSignal - 1));
+  if (isDue(context.events, `signal-dip:${device.id}`, context.nowMs, signalDipGapMs))
+    return 2 + Math.floor(context.events.random() * (weakSignal - 1));
   return nextSignal(device.signal, context.random);
 }
 
@@ -110,14 +123,14 @@ function checkSignal(device: DeviceRow, signal: number, context: TickContext): v
   const { db, nowMs } = context;
   if (signal > weakSignal) return;
   if (device.weak_signal_noticed_at !== null && nowMs - device.weak_signal_noticed_at * 1000 < alertEveryMs) return;
-  db.prepare('UPDATE devices SET weak_signal_noticed_at = ? WHERE id = ?').run(Math.floor(nowMs / 1000), device.id);
+  setWeakSignalNoticedAt(db, device.id, Math.floor(nowMs / 1000));
   context.created.push(insertDeviceNotice(db, { greenhouse: context.greenhouse, device }, deviceEvent.weakSignal, nowMs));
 }
 
 function checkBattery(device: DeviceRow, battery: number, context: TickContext): void {
   const low = battery < lowBatteryPercent;
   if (low === (device.low_battery_notified === 1)) return;
-  context.db.prepare('UPDATE devices SET low_battery_notified = ? WHERE id = ?').run(low ? 1 : 0, device.id);
+  setLowBatteryNotified(context.db, device.id, low);
   if (low)
     context.created.push(insertDeviceNotice(context.db, { greenhouse: context.greenhouse, device }, deviceEvent.lowBattery, context.nowMs));
 }
@@ -127,7 +140,7 @@ function stepDevice(device: DeviceRow, context: TickContext): void {
   let battery = Math.max(0, device.battery - drained(device, context));
   if (battery === 0 && isSilent(device, nowMs)) {
     if (device.online === 1) {
-      db.prepare('UPDATE devices SET online = 0 WHERE id = ?').run(device.id);
+      markOffline(db, device.id);
       context.created.push(insertDeviceNotice(db, { greenhouse: context.greenhouse, device }, deviceEvent.offline, nowMs));
     }
     if (device.last_seen_at !== null && nowMs - device.last_seen_at * 1000 > rechargeAfterMs) battery = 100;
@@ -135,12 +148,12 @@ function stepDevice(device: DeviceRow, context: TickContext): void {
   checkBattery(device, battery, context);
   if (battery === 0) {
     // An empty device sends nothing; its drain so far is kept.
-    db.prepare('UPDATE devices SET battery = 0 WHERE id = ?').run(device.id);
+    setBattery(db, device.id, 0);
     return;
   }
   const values = measure(db, device, kindsOfDevice(device, context.kinds), nowMs, context.random);
   const signal = signalOf(device, context);
-  db.prepare('UPDATE devices SET battery = ?, signal = ? WHERE id = ?').run(battery, signal, device.id);
+  setBatteryAndSignal(db, device.id, battery, signal);
   checkSignal(device, signal, context);
   raiseDataAlert(device, values, context);
 }

@@ -1,5 +1,6 @@
 import type { Greenhouse, GreenhouseInfo } from '@orvane/contract';
 import type { Db } from '../../db/index.ts';
+import { unbindDevices } from '../../readings/store.ts';
 import { Refusal, refusalCode } from '../operation.ts';
 
 export interface GreenhouseRow {
@@ -73,7 +74,7 @@ export function updateGreenhouse(db: Db, id: number, fields: GreenhouseFields): 
 /** Removes the greenhouse and what hangs on it; its devices stay with the user, no longer bound. */
 export function deleteGreenhouse(db: Db, id: number): void {
   db.transaction(() => {
-    db.prepare('UPDATE devices SET greenhouse_id = NULL WHERE greenhouse_id = ?').run(id);
+    unbindDevices(db, id);
     db.prepare('DELETE FROM soil_figures WHERE greenhouse_id = ?').run(id);
     db.prepare('DELETE FROM shared_greenhouses WHERE greenhouse_id = ?').run(id);
     db.prepare('DELETE FROM greenhouses WHERE id = ?').run(id);
