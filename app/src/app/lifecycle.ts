@@ -13,6 +13,7 @@ import { dbg_save } from '../util/debug.ts';
 import { iosSendServer, kel_closeSocket, socketHeartbeat } from '../util/socket.ts';
 import { closeSQL, isOpen, prepareNoticeStore } from '../util/sqlite.ts';
 import { startPushIdRetry, startReconnectTimer } from './timers.ts';
+import { ignore } from '../values.ts';
 
 const heartbeatMs = 30000;
 const foregroundReconnectMs = 1000;
@@ -22,8 +23,6 @@ const noNetworkNoticeMs = 2000;
 // Lets the app finish coming to the foreground before the tab switches.
 const pushTapDelayMs = 2000;
 const messageTabPath = '/pages/message/message';
-
-const ignore = () => undefined;
 
 function fillSystemInfo(): void {
   getDeviceFacts(appSettings.ORVANE_APP_VERSION).then(

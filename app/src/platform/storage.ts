@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { ignore } from '../values.ts';
 
 /** Where the in-memory mirror is written through. Values travel as JSON text. */
 export interface StorageBackend {
@@ -123,7 +124,6 @@ export function createStore(backend: StorageBackend): KeyValueStore {
       return Promise.reject(error);
     }
   };
-  const ignore = () => undefined;
 
   const store: KeyValueStore = {
     async hydrate() {

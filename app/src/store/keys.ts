@@ -1,5 +1,6 @@
 import type { Id, ReadingsRecord, StoredUser } from '@orvane/contract';
 import { storage } from '../platform/storage.ts';
+import { isRecord } from '../values.ts';
 
 /** Every key of the persistent key-value store. */
 export const storedKeys = {
@@ -65,10 +66,6 @@ export const readStored = <K extends StoredKey>(key: K): StoredValues[K] | undef
 export const writeStored = <K extends StoredKey>(key: K, value: StoredValues[K]): boolean => storage.set(key, value);
 export const writeStoredAsync = <K extends StoredKey>(key: K, value: StoredValues[K]): Promise<void> => storage.setAsync(key, value);
 export const removeStored = (key: StoredKey): void => storage.remove(key);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The signed-in user, or undefined when "user" holds no usable record. */
 export function signedInUser(): StoredUser | undefined {

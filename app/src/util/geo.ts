@@ -3,6 +3,7 @@ import { http, type FormFields } from '../platform/http.ts';
 import type { Position } from '../platform/location.ts';
 import { appSettings } from '../settings.ts';
 import { withinSession } from '../store/session.ts';
+import { isRecord } from '../values.ts';
 
 /** A refusal of the geocoding service, or an answer it could not have given. */
 export class GeoError extends Error {
@@ -18,8 +19,6 @@ export class GeoError extends Error {
 }
 
 type Reply = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Reply => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The service writes "lng,lat"; undefined for anything else. */
 export function pointOf(location: unknown): Position | undefined {

@@ -4,6 +4,7 @@ import { showToast } from '../platform/ui.ts';
 import { appSettings, BASE_URL } from '../settings.ts';
 import { signedInUser } from '../store/keys.ts';
 import { SessionEnded, withinSession } from '../store/session.ts';
+import { isRecord } from '../values.ts';
 
 export { BASE_URL };
 
@@ -14,10 +15,6 @@ export const getSign = (fields: Fields): string => signWith(fields, appSettings.
 export function authHeaders(): Headers {
   const token = signedInUser()?.user_token;
   return token ? { Authorization: `Bearer ${token}` } : {};
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** An answer that is no reply of the API: an HTTP status other than 200, or a body that is no envelope. */

@@ -9,6 +9,7 @@ import { signedInElsewhere } from '../store/signedIn.ts';
 import { dbg_save } from './debug.ts';
 import { update_notice_two } from './sqlite.ts';
 import { showUnreadDot } from './unreadDot.ts';
+import { ignore, isRecord } from '../values.ts';
 
 // The server answers every 30 s heartbeat; a socket silent this long after its last answer is dead.
 const keepWatchMs = 40000;
@@ -25,12 +26,6 @@ let connectingSince: number | undefined;
 /** Counts the sockets opened; only the newest one's events are heard. */
 let generation = 0;
 let keepWatchdog: ReturnType<typeof setTimeout> | undefined;
-
-const ignore = () => undefined;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const socketOpen = () => readStored(storedKeys.socketOpen) === true;
 

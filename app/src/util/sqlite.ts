@@ -1,4 +1,5 @@
 import { sqlite, type RunResult } from '../platform/sqlite.ts';
+import { ignore } from '../values.ts';
 
 /** The notice database: per-user unread counts of the three notice kinds. */
 const noticeName = 'notice';
@@ -41,8 +42,6 @@ function withTable<T>(userId: number, work: (table: string) => Promise<T>): Prom
     return refused(error);
   }
 }
-
-const ignore = () => undefined;
 
 /** Openings, table creations and closings of the store, one after the other. */
 let lifecycle: Promise<unknown> = Promise.resolve();

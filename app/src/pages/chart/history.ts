@@ -7,6 +7,7 @@ import { getDatalist, getSuitable, report } from '../../util/api.ts';
 import { sensor, updateSensorSection } from '../../util/sensor.ts';
 import { spanOfTab, type SpanType } from './spans.ts';
 import { rangeRefusal, summaryRange, type PickedRange } from './summaryRange.ts';
+import { isRecord } from '../../values.ts';
 
 export interface ChartState {
   navBarTitle: string;
@@ -52,8 +53,6 @@ export function createChartState(title: unknown): ChartState {
     summaryLoad: createLoadState(),
   });
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The server's three-level map, with anything that is not a map at its level left out. */
 function historyOf(list: unknown): HistoryMap {

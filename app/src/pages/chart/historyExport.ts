@@ -6,6 +6,7 @@ import { BadReply } from '../../util/request.ts';
 import { fetchHistory, spanIndex, type ChartState } from './history.ts';
 import { historyCsv } from './historyCsv.ts';
 import { exportFileName, spanOfTab, type SpanType } from './spans.ts';
+import { isRecord } from '../../values.ts';
 
 export const nothingToExport = '暂无可导出的数据';
 export const exportFailed = '导出失败，请稍后重试';
@@ -44,8 +45,6 @@ async function historyOfSpan(state: ChartState, span: SpanType): Promise<SpanHis
 }
 
 const hasReadings = (history: HistoryMap) => Object.values(history).some((devices) => Object.values(devices).some((readings) => Object.keys(readings).length > 0));
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
 /**
  * What the grower reads when an export fails: the server's reason where it gave one (a refusal has

@@ -11,11 +11,10 @@ import { getPenglist, setActive } from '../../util/api.ts';
 import { refreshUnreadDot } from '../../util/unreadDot.ts';
 import { markNewerVersion } from '../../util/version.ts';
 import { initGreenhouse, initTrial } from './load.ts';
-import { isRecord, listOf } from './readings.ts';
+import { listOf } from './readings.ts';
 import type { HomeState } from './state.ts';
 import { getWeatherInfo, sendForPickedCity } from './weather.ts';
-
-const ignore = () => undefined;
+import { ignore, isRecord } from '../../values.ts';
 
 const isBoundPhone = (phone: unknown) => typeof phone === 'string' && phone.length === 11;
 

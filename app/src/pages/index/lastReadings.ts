@@ -1,8 +1,9 @@
 import type { Id } from '@orvane/contract';
 import { TransportError } from '../../platform/http.ts';
 import { readStored, storedKeys, writeStored, type KeptReadings } from '../../store/keys.ts';
-import { isRecord, withReadableTime } from './readings.ts';
+import { withReadableTime } from './readings.ts';
 import type { HomeState } from './state.ts';
+import { isRecord } from '../../values.ts';
 
 /**
  * A grower who opens the app in a greenhouse without signal gets the last readings the screen

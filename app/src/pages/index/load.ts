@@ -6,14 +6,14 @@ import { sortedPeriods } from '../../util/periods.ts';
 import { orderRangesForHome } from '../../util/sensor.ts';
 import { sampleGreenhouse } from '../../settings.ts';
 import { keepReadings, showKeptReadings } from './lastReadings.ts';
-import { isRecord, listOf, withFirstSelected, withReadableTime } from './readings.ts';
+import { listOf, withFirstSelected, withReadableTime } from './readings.ts';
 import type { HomeState } from './state.ts';
+import { isRecord, quietly } from '../../values.ts';
 
 /** Whole seconds since the epoch, rounded up, as the share operations want their `date`. */
 export const nowInSeconds = (now = Date.now()): number => Math.ceil(now / 1000);
 
 // A refusal has already been shown as a toast, and a failed request leaves the screen as it was.
-const quietly = (work: Promise<unknown>): void => void work.catch(() => undefined);
 
 const replyData = <T>(reply: Envelope<T>): Partial<T> => (isRecord(reply.return_data) ? reply.return_data : {});
 

@@ -2,9 +2,7 @@ import type { CollectionDevice, Reading, ReadingsRecord } from '@orvane/contract
 import { formatDate } from '../../util/format.ts';
 import { verdictMarks } from '../../util/sensor.ts';
 import type { HomeDevice } from './state.ts';
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from '../../values.ts';
 
 /** A list the server left out, or sent as something else, counts as empty. */
 export const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);

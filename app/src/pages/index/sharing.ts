@@ -5,6 +5,7 @@ import { shareWebPageToWeChat, weChatAvailable, type WeChatScene } from '../../p
 import { BASE_URL } from '../../util/request.ts';
 import { nowInSeconds } from './load.ts';
 import type { ShareConfig } from './state.ts';
+import { ignore } from '../../values.ts';
 
 export interface ShareContent {
   href: string;
@@ -38,7 +39,6 @@ export function sharedConfig(reply: { title?: unknown; desc?: unknown; logo?: un
 }
 
 // The outcome of a share the user started is his to see in WeChat or the share sheet, not here.
-const ignore = () => undefined;
 
 /** The system share sheet; where there is none the user is told and pointed to the link. */
 async function systemSheet(content: ShareContent, unavailable = '当前环境不支持系统分享，请复制链接后分享'): Promise<void> {

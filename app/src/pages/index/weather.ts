@@ -4,6 +4,7 @@ import { showToast } from '../../platform/ui.ts';
 import { readStored, storedKeys, writeStoredAsync, type WeatherSummary } from '../../store/keys.ts';
 import { weatherAtPosition, type Coordinate } from '../../util/weather.ts';
 import type { HomeWeather } from './state.ts';
+import { ignore } from '../../values.ts';
 
 /** The part of the screen the weather summary writes. */
 export interface WeatherTarget {
@@ -49,7 +50,6 @@ export async function getWeatherInfoSend(target: WeatherTarget, lng: Coordinate,
   const body = reply.showapi_res_body;
   const summary = summaryOf(body);
   Object.assign(target.weatherInfo, summary);
-  const ignore = () => undefined;
   void writeStoredAsync(storedKeys.weather, summary).catch(ignore);
   void writeStoredAsync(storedKeys.weatherSevenDays, Object.fromEntries(dayKeys.map((key) => [key, body[key]]))).catch(ignore);
   void writeStoredAsync(storedKeys.weatherExpiresTime, Date.now()).catch(ignore);

@@ -31,6 +31,11 @@ describe('pages of platform messages', () => {
     expect(getNewslist).toHaveBeenCalledWith({ page: 2 });
   });
 
+  it('leaves out list entries that are no message, a list among them', async () => {
+    answer({ success: true, list: [null, '倒春寒预警', [{ id: 9, title: '列表' }], { id: 1, title: '无图', add_time: moment, desc: '' }] });
+    await expect(newsPages(1)).resolves.toEqual({ entries: [{ id: 1, title: '无图', add_time: '2020年3月1日', desc: '', long_img: '' }] });
+  });
+
   it.each([
     ['without success', { success: false, list: [] }],
     ['with no message', { success: true, list: [] }],

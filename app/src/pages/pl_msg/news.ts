@@ -3,6 +3,7 @@ import type { FetchPage } from '../../components/noticeList/paging.ts';
 import { shownText } from '../../components/noticeList/notices.ts';
 import { getNewslist } from '../../util/api.ts';
 import { formatDateType3 } from '../../util/format.ts';
+import { isRecord } from '../../values.ts';
 
 /** A platform message as its card shows it, its date formatted. */
 export interface NewsCardData {
@@ -13,8 +14,6 @@ export interface NewsCardData {
   /** Address of the wide picture; empty when there is none. */
   long_img: string;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
 export function newsCard(entry: Partial<Record<keyof NewsEntry, unknown>>): NewsCardData {
   return {

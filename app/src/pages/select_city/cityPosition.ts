@@ -1,6 +1,7 @@
 import { geoPaths } from '@orvane/contract';
 import { http } from '../../platform/http.ts';
 import { appSettings } from '../../settings.ts';
+import { isRecord } from '../../values.ts';
 
 /** What the geocoding service says of a city name. */
 export type CityPosition =
@@ -9,7 +10,6 @@ export type CityPosition =
   | { status: 'unknown' }
   | { status: 'refused' };
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 const point = /^\s*-?\d{1,3}(\.\d+)?\s*,\s*-?\d{1,2}(\.\d+)?\s*$/;
 
 /**

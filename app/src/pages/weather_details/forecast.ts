@@ -1,6 +1,7 @@
 import type { HourEntry } from '@orvane/contract';
 import { readStored, storedKeys, writeStoredAsync, type WeatherSummary } from '../../store/keys.ts';
 import { hourlyForecast } from '../../util/weather.ts';
+import { ignore, isRecord } from '../../values.ts';
 
 /** The hourly list stays fresh for half an hour. */
 export const hourlyExpiryMs = 1800000;
@@ -15,7 +16,6 @@ export interface HourColumn {
   current?: boolean;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 /** The service's "202603051600" as "16:00"; a time in any other form stays as it came. */
@@ -69,7 +69,6 @@ export async function getAllDayWeatherSend(areaCode: string, show: ShowHours): P
   if (!reply) return false;
   const hours = prepareHours(reply.showapi_res_body.hourList);
   show(hours);
-  const ignore = () => undefined;
   void writeStoredAsync(storedKeys.weatherAllday, hours).catch(ignore);
   void writeStoredAsync(storedKeys.weatherExpiresTimeForAllDay, Date.now()).catch(ignore);
   return true;
