@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { emitEvent, offEvent, onEvent, onceEvent } from './events.ts';
+import { emitEvent, offEvent, onEvent, onceEvent, useAppEvent } from './events.ts';
 
 afterEach(() => {
   offEvent('edit_peng_name');
@@ -48,5 +48,32 @@ describe('app-wide events', () => {
     emitEvent('networkChange', true);
     expect(after).toHaveBeenCalledWith(true);
     expect(late).not.toHaveBeenCalled();
+  });
+});
+
+describe('a screen listening to an app-wide event', () => {
+  it('hears it while on the stack and no more once it unloads, whatever the screen below does', async () => {
+    const { defineComponent, h } = await import('vue');
+    const { mount } = await import('@vue/test-utils');
+    const { createPageStack } = await import('../platform/navigation/stack.ts');
+    const Frame = (await import('../platform/navigation/Frame.vue')).default;
+    const { catalogue } = await import('../pages.ts');
+    const heard: string[] = [];
+    const screen = (name: string) =>
+      defineComponent({
+        setup() {
+          useAppEvent('edit_peng_name', (text) => heard.push(`${name} ${text}`));
+          return () => h('p', name);
+        },
+      });
+    const entry = (name: string, tab?: number) => ({ path: `pages/${name}/${name}`, title: name, tab, load: async () => ({ default: screen(name) }) });
+    const stack = createPageStack({ ...catalogue, pages: [entry('home', 0), entry('form')] }, { leave: () => undefined });
+    mount(Frame, { props: { stack, dots: [] } });
+    await stack.relaunch('/pages/home/home');
+    await stack.open('/pages/form/form');
+    emitEvent('edit_peng_name', '一号棚');
+    await stack.back();
+    emitEvent('edit_peng_name', '二号棚');
+    expect(heard).toEqual(['home 一号棚', 'form 一号棚', 'home 二号棚']);
   });
 });

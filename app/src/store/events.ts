@@ -1,4 +1,5 @@
 import type { Id } from '@orvane/contract';
+import { onUnload } from '../platform/navigation/index.ts';
 
 /** A picked place: GCJ-02 coordinates and the address text. */
 export interface PickedPlace {
@@ -67,4 +68,10 @@ export function offEvent<N extends EventName>(name: N, listener?: Listener<N>): 
   }
   const at = list.indexOf(listener);
   if (at >= 0) list.splice(at, 1);
+}
+
+/** For a screen's setup: listens while the screen is on the stack and stops when it unloads. */
+export function useAppEvent<N extends EventName>(name: N, listener: Listener<N>): void {
+  onEvent(name, listener);
+  onUnload(() => offEvent(name, listener));
 }
