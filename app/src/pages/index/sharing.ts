@@ -1,10 +1,12 @@
 import type { Id } from '@orvane/contract';
 import { openShareSheet, setClipboard, shareSheetAvailable } from '../../platform/share.ts';
-import { showToast } from '../../platform/ui.ts';
+import { showNativeToast, showToast } from '../../platform/ui.ts';
 import { shareWebPageToWeChat, weChatAvailable, type WeChatScene } from '../../platform/wechatShare.ts';
+import { shareInfo } from '../../util/api.ts';
 import { BASE_URL } from '../../util/request.ts';
+import { selectedGreenhouse } from './home.ts';
 import { nowInSeconds } from './load.ts';
-import type { ShareConfig } from './state.ts';
+import type { HomeState, ShareConfig } from './state.ts';
 import { ignore } from '../../values.ts';
 
 export interface ShareContent {
@@ -36,6 +38,26 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 /** The shared link's title, description and picture from a `shareInfo` reply the server accepted. */
 export function sharedConfig(reply: { title?: unknown; desc?: unknown; logo?: unknown }): ShareConfig {
   return { title: text(reply.title), desc: text(reply.desc), imgUrl: text(reply.logo) };
+}
+
+/** The greenhouse on screen as its share link, with the share texts last fetched; undefined without a user. */
+export function shownShare(state: HomeState): ShareContent | undefined {
+  return state.userInfo ? shareContent(state.shareConfig, state.userInfo.user_id, selectedGreenhouse()) : undefined;
+}
+
+/**
+ * The title bar's share button: fetches the share texts of the greenhouse on screen (a refusal keeps
+ * the last ones) and then has the panel opened; without a greenhouse of the user's the user is told.
+ */
+export function askToShare(state: HomeState, openPanel: () => void): void {
+  const pid = selectedGreenhouse();
+  if (!state.userInfo || pid === '' || state.showTextData) return showNativeToast('还没有可以分享的大棚');
+  shareInfo({ pid })
+    .then((reply) => {
+      if (reply.return_code === 200 && reply.return_data?.success === true) state.shareConfig = sharedConfig(reply.return_data);
+      setTimeout(openPanel);
+    })
+    .catch(ignore);
 }
 
 // The outcome of a share the user started is his to see in WeChat or the share sheet, not here.
