@@ -1,5 +1,5 @@
 import type { DeviceNoticeContent } from '@orvane/contract';
-import type { NoticeCardData } from '../../components/noticeCard/card.ts';
+import type { NoticeCardData } from '../../components/NoticeCard/card.ts';
 import { shownText, type SentNotice } from '../../components/noticeList/notices.ts';
 
 /** A device notice as its card shows it. */

@@ -2,7 +2,7 @@ import { defineComponent, h, nextTick, reactive } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { ActionSheet, Dialog, Picker, Popup, ShareSheet } from 'vant';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import ConfirmDialog from '../../components/confirmDialog/confirmDialog.vue';
+import ConfirmDialog from '../../components/ConfirmDialog/ConfirmDialog.vue';
 import { catalogue as appCatalogue } from '../../pages.ts';
 import Frame from './Frame.vue';
 import { bindBrowserHistory } from './history.ts';
