@@ -44,6 +44,47 @@ test('home waits for the readings and devices, and says there are none only when
   await expect(failures(page)).toHaveCount(0);
 });
 
+const noNote = '暂无注意事项';
+const noAdvice = '暂无施肥管理建议';
+const adviceTab = (page: Page) => home(page).getByRole('tab', { name: '施肥管理建议' });
+
+test('the period note and the advice tab wait for their replies and fail with a retry', async ({ page }) => {
+  const held = heldReplies();
+  await page.route(operation('getSuitable'), held.hold);
+  await page.route(operation('getBannerlist'), held.hold);
+  await page.goto('/');
+  await expect(readingNames(page)).toHaveCount(8);
+  await expect.poll(() => held.count).toBe(3);
+  await adviceTab(page).click();
+  await expect(waiting(page)).toHaveCount(1);
+  await expect(home(page).locator('.index-card [role="status"]')).toHaveCount(1);
+  await expect(home(page).getByText(noNote)).toHaveCount(0);
+  await expect(home(page).getByText(noAdvice)).toHaveCount(0);
+
+  await held.release();
+  await expect(home(page).getByText(noNote)).toBeVisible();
+  await expect(home(page).locator('.index-card [role="status"]')).toHaveCount(0);
+  await expect(waiting(page)).toHaveCount(0);
+
+  await page.unroute(operation('getSuitable'));
+  await page.unroute(operation('getBannerlist'));
+  await page.route(operation('getSuitable'), (route) => route.fulfill(serverFault));
+  await page.route(operation('getBannerlist'), (route) => route.abort('connectionreset'));
+  await page.reload();
+  await adviceTab(page).click();
+  await expect(failures(page)).toHaveCount(2);
+  await expect(home(page).getByText(noNote)).toHaveCount(0);
+  await expect(home(page).getByText(noAdvice)).toHaveCount(0);
+
+  await page.unroute(operation('getSuitable'));
+  await page.unroute(operation('getBannerlist'));
+  await page.route(operation('getBannerlist'), (route) => route.fulfill(envelope({ success: false })));
+  await failures(page).first().getByRole('button', { name: '重试' }).click();
+  await expect(failures(page)).toHaveCount(0);
+  await expect(home(page).getByText(noNote)).toBeVisible();
+  await expect(home(page).getByText(noAdvice)).toBeVisible();
+});
+
 const failedLoads: [string, (route: Route) => Promise<void>][] = [
   ['an HTTP 500', (route) => route.fulfill(serverFault)],
   ['a dropped connection', (route) => route.abort('connectionreset')],

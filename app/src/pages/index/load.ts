@@ -1,5 +1,5 @@
 import type { Advice, Banner, Envelope, Id, ReplyOf, SuitableRange } from '@orvane/contract';
-import { followLoad } from '../../components/loadStatus/loadState.ts';
+import { followLoad, type LoadPhase, type LoadState } from '../../components/loadStatus/loadState.ts';
 import { showToast } from '../../platform/ui.ts';
 import { getBannerlist, getCollection, getPenginfo, getshareinfo, getSuitable, periodList } from '../../util/api.ts';
 import { sortedPeriods } from '../../util/periods.ts';
@@ -40,20 +40,26 @@ function followCollection(state: HomeState, pid: Id | string, work: Promise<void
 
 /** The sample greenhouse, read-only: one request for everything it shows. */
 export function initTrial(state: HomeState): Promise<void> {
-  return followCollection(
-    state,
-    sampleGreenhouse.pid,
-    getshareinfo({ date: nowInSeconds() }).then((reply) => {
-      const { penginfo, bannerlist, suitable, collection } = replyData(reply);
-      state.baseInfo = isRecord(penginfo) ? penginfo : {};
-      state.shiFeiAdvice = listOf<Advice>(bannerlist);
-      if (isRecord(suitable) && Object.keys(suitable).length > 0) {
-        state.suitable = { element: suitable.element, disease: suitable.disease, suitable: rangesOf(suitable.suitable) };
-      }
-      if (isRecord(collection) && collection.success === true) showCollection(state, collection, sampleGreenhouse.pid);
-    }),
-  );
+  const shown = getshareinfo({ date: nowInSeconds() }).then((reply) => {
+    const { penginfo, bannerlist, suitable, collection } = replyData(reply);
+    state.baseInfo = isRecord(penginfo) ? penginfo : {};
+    state.shiFeiAdvice = listOf<Advice>(bannerlist);
+    if (isRecord(suitable) && Object.keys(suitable).length > 0) {
+      state.suitable = { element: suitable.element, disease: suitable.disease, suitable: rangesOf(suitable.suitable) };
+    }
+    if (isRecord(collection) && collection.success === true) showCollection(state, collection, sampleGreenhouse.pid);
+  });
+  quietly(followLoad(state.guidanceLoad, shown));
+  quietly(followLoad(state.adviceLoad, shown));
+  return followCollection(state, sampleGreenhouse.pid, shown);
 }
+
+/**
+ * A block whose load starts only once the screen knows its greenhouse: when the screen's load
+ * failed before this one could start, it failed too.
+ */
+export const dependentPhase = (own: LoadState, screen: LoadState): LoadPhase =>
+  own.phase === 'loading' && own.pending === 0 && screen.phase === 'failed' ? 'failed' : own.phase;
 
 // Removing the gauge and creating it a moment later makes it draw from scratch.
 const gaugeRebuildDelayMs = 1;
@@ -96,16 +102,22 @@ export function initGreenhouse(state: HomeState, uid: Id, pid: Id | string): Pro
     }),
   );
   quietly(
-    getBannerlist({ pid, type: 2 }).then((reply) => {
-      const { success, list } = replyData(reply);
-      state.shiFeiAdvice = success === true ? listOf<Advice>(list) : '';
-    }),
+    followLoad(
+      state.adviceLoad,
+      getBannerlist({ pid, type: 2 }).then((reply) => {
+        const { success, list } = replyData(reply);
+        state.shiFeiAdvice = success === true ? listOf<Advice>(list) : '';
+      }),
+    ),
   );
   quietly(
-    getSuitable({ uid, pid }).then((reply) => {
-      const { success, suitable } = replyData(reply);
-      state.suitable = success === true ? { suitable: rangesOf(suitable) } : {};
-    }),
+    followLoad(
+      state.guidanceLoad,
+      getSuitable({ uid, pid }).then((reply) => {
+        const { success, suitable } = replyData(reply);
+        state.suitable = success === true ? { suitable: rangesOf(suitable) } : {};
+      }),
+    ),
   );
   state.batteryRefresh = false;
   setTimeout(() => (state.batteryRefresh = true), gaugeRebuildDelayMs);

@@ -36,6 +36,10 @@ export interface HomeState {
   realtimedataLoadStatus: boolean;
   /** The readings and the devices: waited for until the first answer, or failed. */
   dataLoad: LoadState;
+  /** The growth period's guidance: the period note and the ranges. */
+  guidanceLoad: LoadState;
+  /** The fertilizing advice tab. */
+  adviceLoad: LoadState;
   collectionInfo: HomeDevice[];
   banneList: Banner[];
   shiFeiAdvice: Advice[] | '';
@@ -72,6 +76,8 @@ export function createHomeState(): HomeState {
     realtimedata: '',
     realtimedataLoadStatus: false,
     dataLoad: createLoadState(),
+    guidanceLoad: createLoadState(),
+    adviceLoad: createLoadState(),
     collectionInfo: [],
     banneList: [],
     shiFeiAdvice: '',
