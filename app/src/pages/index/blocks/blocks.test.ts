@@ -29,19 +29,21 @@ describe('readings block', () => {
 
 describe('index card', () => {
   const ranges = [{ value: 'soil_ph', name: '土壤pH', min: 5.8, max: 7.2, meter: '' }, { value: 'lux', name: '光照强度', min: 22000, max: 66000, meter: 'Lux' }];
+  // Both answers are in: the card shows what they brought.
+  const answered = { rangesPhase: 'ready', advicePhase: 'ready' } as const;
 
   it('lists the ranges joined without blanks on the index tab', () => {
-    const card = mount(IndexCard, { props: { tab: 2, ranges, advice: '' } });
+    const card = mount(IndexCard, { props: { tab: 2, ranges, advice: '', ...answered } });
     expect(card.findAll('.range__value').map((value) => value.text())).toEqual(['5.8-7.2', '22000-66000Lux']);
     expect(card.text()).toContain('此生育期内指数适宜区间参考');
   });
 
   it.each([[''], [[]]])('has no advice to show for %j', (advice) => {
-    expect(mount(IndexCard, { props: { tab: 1, ranges, advice: advice as never } }).find('.index-card__advice').text()).toBe('暂无施肥管理建议');
+    expect(mount(IndexCard, { props: { tab: 1, ranges, advice: advice as never, ...answered } }).find('.index-card__advice').text()).toBe('暂无施肥管理建议');
   });
 
   it('shows the first advice with its line breaks and a link to the details', async () => {
-    const card = mount(IndexCard, { props: { tab: 1, ranges, advice: [{ id: 7, desc: '1.追肥\n2.浇水' }, { id: 8, desc: '其他' }] } });
+    const card = mount(IndexCard, { props: { tab: 1, ranges, advice: [{ id: 7, desc: '1.追肥\n2.浇水' }, { id: 8, desc: '其他' }], ...answered } });
     expect(card.find('.index-card__advice-text').element.textContent).toBe('1.追肥\n2.浇水');
     await card.find('.index-card__more').trigger('click');
     expect(card.emitted('advice')).toHaveLength(1);
