@@ -7,17 +7,18 @@ export const settings = loadServerSettings(process.env);
 /** The seeded grower with a greenhouse and devices. */
 export const demoPhone = '13800138000';
 
+/** The phone facts every sign-in sends, for the journeys' browser. */
+export const journeyDevice = (device_token: string) => ({
+  phone_name: 'Playwright Chromium',
+  device_token,
+  system_version: '17.2',
+  app_version: settings.ORVANE_APP_VERSION,
+  cid: '',
+});
+
 /** Signs an account in through the API, as the sign-in screen would, and hands back its user record. */
 export async function signInThroughApi(request: APIRequestContext, phone = demoPhone): Promise<StoredUser> {
-  const fields = {
-    phone,
-    password: settings.ORVANE_DEMO_PASSWORD,
-    phone_name: 'Playwright Chromium',
-    device_token: 'e2e-journey',
-    system_version: '17.2',
-    app_version: settings.ORVANE_APP_VERSION,
-    cid: '',
-  };
+  const fields = { phone, password: settings.ORVANE_DEMO_PASSWORD, ...journeyDevice('e2e-journey') };
   const response = await request.post(operationPaths.login, { form: signedForm(fields, settings.ORVANE_API_SIGN_KEY) });
   const reply = await response.json();
   expect(reply.return_code, reply.return_msg).toBe(200);

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { operationPaths, type StoredUser } from '@orvane/contract';
 import { signedForm } from '@orvane/contract/signedCall';
-import { openSignedIn, settings } from '../signIn.ts';
+import { journeyDevice, openSignedIn, settings } from '../signIn.ts';
 
 // A grower's phone: taps come as touches.
 test.use({ hasTouch: true });
@@ -66,11 +66,7 @@ async function newGrower(request: APIRequestContext): Promise<StoredUser> {
     auth_type: 1,
     userinfo,
     source_type: 2,
-    phone_name: 'Playwright Chromium',
-    device_token: 'e2e-taps',
-    system_version: '17.2',
-    app_version: settings.ORVANE_APP_VERSION,
-    cid: '',
+    ...journeyDevice('e2e-taps'),
   };
   const response = await request.post(operationPaths.login_auth, { form: signedForm(fields, settings.ORVANE_API_SIGN_KEY) });
   const reply = await response.json();
