@@ -1,10 +1,12 @@
-import Database from 'better-sqlite3';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
 import type { Settings } from '../settings.ts';
-import type { Db } from './database.ts';
+import type { Database, Db } from './database.ts';
+import type { Schema } from './schema.ts';
 import { migrations } from './migrations.ts';
 import { checkDatabasePlace, DatabaseFault, isWriteFault, writeProbe } from './writable.ts';
 
-export type { Db };
+export type { Database, Db };
 
 function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
@@ -24,7 +26,7 @@ function migrate(db: Db): void {
  */
 function cacheStatements(db: Db): void {
   const prepare = db.prepare.bind(db);
-  const statements = new Map<string, Database.Statement>();
+  const statements = new Map<string, BetterSqlite3.Statement>();
   db.prepare = ((source: string) => {
     let statement = statements.get(source);
     if (!statement) statements.set(source, (statement = prepare(source)));
@@ -33,7 +35,7 @@ function cacheStatements(db: Db): void {
 }
 
 function prepare(settings: Settings, fill: (db: Db) => void): Db {
-  const db = new Database(settings.db);
+  const db = new BetterSqlite3(settings.db);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   cacheStatements(db);
@@ -60,4 +62,12 @@ export function openDatabase(settings: Settings, fill: (db: Db) => void): Db {
     if (isWriteFault(error)) throw new DatabaseFault(`The database ${settings.db} cannot be opened for writing (${error.code}: ${error.message}).`);
     throw error;
   }
+}
+
+/**
+ * The query builder over the same connection, so its statements and the remaining hand-written
+ * ones share one transaction state.
+ */
+export function builderOver(db: Db): Database {
+  return new Kysely<Schema>({ dialect: new SqliteDialect({ database: db }) });
 }
