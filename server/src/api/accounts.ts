@@ -15,8 +15,8 @@ const sweepMs = 3600_000;
 export function accountRoutes(app: FastifyInstance, deps: ServerDeps): void {
   // Expired sign-ins are refused at once wherever they are checked; the sweep also ends their sockets.
   const sweep = () => revokeIdleTokens(deps, seconds(deps.now()));
-  sweep();
-  const sweeper = setInterval(sweep, sweepMs).unref();
+  app.addHook('onReady', sweep);
+  const sweeper = setInterval(() => sweep().catch((error: Error) => app.log.error({ reason: error.message }, 'sign-in sweep failed')), sweepMs).unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
   smsRoutes(app, deps, smsGateway(app, deps.settings));
   signInRoutes(app, deps);

@@ -42,10 +42,10 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /** The user whose live sign-in token (not revoked, not idle too long) the request carries. */
-export function bearerUser(deps: ServerDeps, request: FastifyRequest): number | null {
+export async function bearerUser(deps: ServerDeps, request: FastifyRequest): Promise<number | null> {
   const token = bearerToken(request);
   if (token === undefined) return null;
-  return liveTokenOwner(deps.db, hashToken(token), idleCutoff(deps));
+  return liveTokenOwner(deps.database, hashToken(token), idleCutoff(deps));
 }
 
 /** Every field name of a request type (of each variant, for a request that has several). */
@@ -111,7 +111,7 @@ export function defineOperation<N extends OperationName, A extends Access>(
     delete fields.sign;
     let userId: number | null = null;
     if (options.access === 'user') {
-      userId = bearerUser(deps, request);
+      userId = await bearerUser(deps, request);
       if (userId === null) throw new Refusal(refusalCode.signIn, '登录已失效，请重新登录');
       for (const field of ['uid', 'user_id']) {
         if (field in fields && fields[field] !== String(userId)) throw new Refusal(refusalCode.forbidden, '无权操作其他用户的数据');

@@ -33,13 +33,13 @@ export async function refuse(context: LoginContext, connection: Connection, refu
  * A login from another device signs the older one out for good (its token is revoked); one
  * from the same device, or with the same sign-in token, only replaces a stale socket.
  */
-function dismiss(context: LoginContext, displaced: Displaced, deviceToken: string, tokenHash: string): void {
+async function dismiss(context: LoginContext, displaced: Displaced, deviceToken: string, tokenHash: string): Promise<void> {
   const { connection, session } = displaced;
   if (session.deviceToken === deviceToken || session.tokenHash === tokenHash) {
     connection.close(closeCodes.replaced, 'replaced');
     return;
   }
-  revokeToken(context.deps, session.tokenHash, seconds(context.deps.now()), 'left');
+  await revokeToken(context.deps, session.tokenHash, seconds(context.deps.now()), 'left');
   signOut(context, connection, session.userId, 'older device signed out');
 }
 
@@ -58,11 +58,11 @@ export async function login(context: LoginContext, connection: Connection, envel
   const nowMs = context.deps.now();
   const timeFault = context.seen.fault(userId, requestId, time, nowMs);
   if (timeFault) return refuse(context, connection, loginRefusals[timeFault], userId);
-  const tokenHash = liveTokenHash(context.deps, token, userId);
+  const tokenHash = await liveTokenHash(context.deps, token, userId);
   if (tokenHash === null) return refuse(context, connection, loginRefusals.token, userId);
   context.seen.remember(userId, requestId, time, nowMs);
   const displaced = context.sessions.admit(connection, { userId, deviceToken, tokenHash, stage: 'foreground' });
-  if (displaced) dismiss(context, displaced, deviceToken, tokenHash);
+  if (displaced) await dismiss(context, displaced, deviceToken, tokenHash);
   context.log.info({ userId }, 'message socket: logged in');
   // Frames leave in the order sent: the batch always follows the accepted login.
   void connection.send(loginAccepted);

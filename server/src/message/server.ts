@@ -37,7 +37,7 @@ async function handle(context: LoginContext, connection: Connection, data: RawDa
   if (frame?.module !== 'connect') return;
   if (frame.msg_type === 'keep') {
     // Each heartbeat also checks the sign-in still holds, whatever ended it.
-    if (!isLiveToken(context.deps, session.tokenHash)) return signOut(context, connection, session.userId, 'sign-in no longer holds, signed out');
+    if (!(await isLiveToken(context.deps, session.tokenHash))) return signOut(context, connection, session.userId, 'sign-in no longer holds, signed out');
     await connection.send(keepReply);
   }
   if (frame.msg_type === 'change_stage') recordStage(session, frame.data);

@@ -26,7 +26,7 @@ describe('login', () => {
     expect(user.kel_number).toMatch(/^\d+$/);
     expect(user.user_token.length).toBeGreaterThanOrEqual(32);
 
-    const stored = server.app.orvane.db.prepare('SELECT token_hash FROM user_tokens WHERE user_id = 1').all() as { token_hash: string }[];
+    const stored = await server.app.orvane.database.selectFrom('user_tokens').select('token_hash').where('user_id', '=', 1).execute();
     expect(stored.map((row) => row.token_hash)).not.toContain(user.user_token);
 
     const active = await server.call('setActive', { user_token: user.user_token, ...testDevice });

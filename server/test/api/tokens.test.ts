@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { StoredUser } from '@orvane/contract';
 import { demoPhone, startServer, testDevice, type TestServer } from '../helpers.ts';
+import { deviceFacts, issueToken } from '../../src/api/accounts/tokens.ts';
 import { Peer, type Harness } from '../message/harness.ts';
 import { withLimits } from './limits.ts';
 
@@ -73,6 +74,15 @@ describe('revoking sign-ins', () => {
     expect(await reachesApi(changing)).toBe(true);
     expect(await live(changing.user_token)).toBe(true);
   });
+
+  it('leaves one phone one live sign-in when it signs in several times at once', async () => {
+    server = await startServer();
+    const deps = server.app.orvane;
+    const facts = deviceFacts(testDevice);
+    const tokens = await Promise.all([1, 2, 3].map(() => issueToken(deps, 1, facts, Math.floor(server.clock.now() / 1000))));
+    const held = await Promise.all(tokens.map(live));
+    expect(held.filter(Boolean)).toHaveLength(1);
+  });
 });
 
 describe('idle sign-ins', () => {
@@ -97,7 +107,12 @@ describe('idle sign-ins', () => {
       const user = await server.signIn();
       await server.close();
       server = await startServer({ settings, start: server.clock.now() + 2 * day });
-      const row = server.app.orvane.db.prepare('SELECT revoked_at FROM user_tokens WHERE user_id = ? AND device_token = ?').get(user.user_id, testDevice.device_token);
+      const row = await server.app.orvane.database
+        .selectFrom('user_tokens')
+        .select('revoked_at')
+        .where('user_id', '=', user.user_id)
+        .where('device_token', '=', testDevice.device_token)
+        .executeTakeFirst();
       expect(row).toEqual({ revoked_at: Math.floor(server.clock.now() / 1000) });
     } finally {
       rmSync(folder, { recursive: true, force: true });

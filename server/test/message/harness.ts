@@ -20,10 +20,10 @@ export interface Harness {
   app: FastifyInstance;
   settings: Settings;
   url: string;
-  addUser(): TestUser;
+  addUser(): Promise<TestUser>;
   /** Another live sign-in token of the same user. */
-  addToken(userId: number): string;
-  isRevoked(token: string): boolean;
+  addToken(userId: number): Promise<string>;
+  isRevoked(token: string): Promise<boolean>;
   /** Stops the server and starts another on the same database file. */
   restart(): Promise<Harness>;
   close(): Promise<void>;
@@ -41,26 +41,26 @@ export async function startServer(options: ServerOptions = {}, dir = mkdtempSync
   const app = await buildServer(settings, { now: options.now });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
-  const db = app.orvane.db;
+  const database = app.orvane.database;
   const now = Math.floor(app.orvane.now() / 1000);
 
-  const addToken = (userId: number) => {
+  const addToken = async (userId: number) => {
     const token = randomBytes(24).toString('hex');
-    db.prepare('INSERT INTO user_tokens (token_hash, user_id, device_token, created_at, last_active_at) VALUES (?, ?, ?, ?, ?)').run(hashToken(token), userId, 'test', now, now);
+    await database.insertInto('user_tokens').values({ token_hash: hashToken(token), user_id: userId, device_token: 'test', created_at: now, last_active_at: now }).execute();
     return token;
   };
   return {
     app,
     settings,
     url: `ws://127.0.0.1:${port}/ws`,
-    addUser() {
+    async addUser() {
       const kel = `K${randomBytes(6).toString('hex')}`;
-      const userId = Number(db.prepare('INSERT INTO users (kel_number, created_at) VALUES (?, ?)').run(kel, now).lastInsertRowid);
-      return { userId, token: addToken(userId) };
+      const { id: userId } = await database.insertInto('users').values({ kel_number: kel, created_at: now }).returning('id').executeTakeFirstOrThrow();
+      return { userId, token: await addToken(userId) };
     },
     addToken,
-    isRevoked(token) {
-      const row = db.prepare('SELECT revoked_at FROM user_tokens WHERE token_hash = ?').get(hashToken(token)) as { revoked_at: number | null };
+    async isRevoked(token) {
+      const row = await database.selectFrom('user_tokens').select('revoked_at').where('token_hash', '=', hashToken(token)).executeTakeFirstOrThrow();
       return row.revoked_at !== null;
     },
     async restart() {

@@ -37,7 +37,7 @@ describe('a connection that does not log in', () => {
   it('is closed at the login deadline; a logged-in one stays', async () => {
     const server = await start({ env: { ORVANE_SOCKET_LOGIN_DEADLINE_MS: '150' } });
     const idle = await connect();
-    const user = await loggedIn(server.addUser());
+    const user = await loggedIn(await server.addUser());
     expect((await idle.closed).code).toBe(4008);
     await new Promise((resolve) => setTimeout(resolve, 200));
     user.send(keep);
@@ -49,7 +49,7 @@ describe('frames per connection', () => {
   it('closes a connection that sends more than its window allows, and the window refills', async () => {
     let now = 1_800_000_000_000;
     const server = await start({ env: { ORVANE_SOCKET_FRAMES_PER_WINDOW: '3', ORVANE_SOCKET_FRAME_WINDOW_MS: '10000' }, now: () => now });
-    const peer = await loggedIn(server.addUser(), 'device-a', now);
+    const peer = await loggedIn(await server.addUser(), 'device-a', now);
     peer.send(keep);
     peer.send(keep);
     expect([await peer.next(), await peer.next()]).toEqual([keep, keep]);
@@ -87,9 +87,9 @@ describe('a peer that does not read', () => {
 
   it('is dropped once its unsent frames pass the send buffer, and the others are still served', async () => {
     const server = await start({ env: { ORVANE_SOCKET_SEND_BUFFER_BYTES: '4096' } });
-    const slowUser = server.addUser();
+    const slowUser = await server.addUser();
     const slow = await loggedIn(slowUser);
-    const other = await loggedIn(server.addUser(), 'device-b');
+    const other = await loggedIn(await server.addUser(), 'device-b');
     let received = 0;
     slow.socket.on('message', () => received++);
     const raw = (slow.socket as unknown as { _socket: { pause(): void; resume(): void } })._socket;
@@ -114,14 +114,14 @@ describe('login frames', () => {
   ])('refuses a frame %s and closes', async (_name, time, message) => {
     const server = await start({ now: () => now });
     const peer = await connect();
-    peer.login(server.addUser(), 'device-a', time);
+    peer.login(await server.addUser(), 'device-a', time);
     expect(await peer.next()).toEqual({ return_type: 'login', return_code: 401, return_msg: message });
     expect((await peer.closed).code).toBe(4003);
   });
 
   it('accepts a frame at the edge of the window, refuses it played again, and takes a fresh one of the same device', async () => {
     const server = await start({ now: () => now });
-    const user = server.addUser();
+    const user = await server.addUser();
     const captured = buildLoginEnvelope(loginFrame(user, 'device-a', now - skew), server.settings.socketKey, server.settings.socketSignSuffix);
     const first = await connect();
     first.send(captured);
@@ -153,8 +153,8 @@ describe('login frames', () => {
 describe('revoked sign-ins', () => {
   it('signs out the socket of a revoked token at once and leaves the others', async () => {
     const server = await start({});
-    const user = server.addUser();
-    const other = server.addUser();
+    const user = await server.addUser();
+    const other = await server.addUser();
     const peer = await loggedIn(user);
     const bystander = await loggedIn(other, 'device-b');
     server.app.orvane.hub.tokensRevoked({ userId: other.userId, tokenHashes: [hashToken(user.token)] });
@@ -167,9 +167,9 @@ describe('revoked sign-ins', () => {
 
   it('signs out at the next heartbeat a socket whose token was revoked behind its back', async () => {
     const server = await start({});
-    const user = server.addUser();
+    const user = await server.addUser();
     const peer = await loggedIn(user);
-    server.app.orvane.db.prepare('UPDATE user_tokens SET revoked_at = 1 WHERE user_id = ?').run(user.userId);
+    await server.app.orvane.database.updateTable('user_tokens').set({ revoked_at: 1 }).where('user_id', '=', user.userId).execute();
     peer.send(keep);
     expect(await peer.next()).toEqual({ module: 'connect', msg_type: 'kicked' });
     expect((await peer.closed).code).toBe(4001);
@@ -178,7 +178,7 @@ describe('revoked sign-ins', () => {
   it('refuses, and signs out at the next heartbeat, a sign-in idle longer than the setting', async () => {
     let now = 1_800_000_000_000;
     const server = await start({ env: { ORVANE_TOKEN_IDLE_DAYS: '2' }, now: () => now });
-    const user = server.addUser();
+    const user = await server.addUser();
     const peer = await loggedIn(user, 'device-a', now);
     now += 2 * 86400 * 1000;
     peer.send(keep);

@@ -13,9 +13,9 @@ async function connect(options?: { autoPong?: boolean }): Promise<Peer> {
   return peer;
 }
 
-async function loggedIn(user = harness.addUser(), deviceToken = 'device-a'): Promise<Peer> {
+async function loggedIn(user?: TestUser, deviceToken = 'device-a'): Promise<Peer> {
   const peer = await connect();
-  peer.login(user, deviceToken);
+  peer.login(user ?? (await harness.addUser()), deviceToken);
   expect(await peer.next()).toEqual({ return_type: 'login', return_code: 200, return_msg: '登录成功' });
   return peer;
 }
@@ -62,7 +62,7 @@ describe('login', () => {
     ['a wrong signature', (envelope: Record<string, string>) => ({ ...envelope, strSign: envelope.strSign.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) }), '签名校验失败'],
     ['another client code', (envelope: Record<string, string>) => ({ ...envelope, clientCode: 'other' }), '客户端标识错误'],
   ])('refuses %s and closes the socket', async (_name, tamper, message) => {
-    const user = harness.addUser();
+    const user = await harness.addUser();
     const peer = await connect();
     peer.send(tamper({ ...buildLoginEnvelope(loginFrame(user, 'device-a'), harness.settings.socketKey, harness.settings.socketSignSuffix) }));
     expect(await peer.next()).toEqual({ return_type: 'login', return_code: 401, return_msg: message });
@@ -71,10 +71,10 @@ describe('login', () => {
   });
 
   it('refuses an unknown, a revoked and another user\'s token', async () => {
-    const user = harness.addUser();
-    const other = harness.addUser();
-    harness.app.orvane.db.prepare('UPDATE user_tokens SET revoked_at = 1 WHERE user_id = ?').run(other.userId);
-    const stranger = harness.addUser();
+    const user = await harness.addUser();
+    const other = await harness.addUser();
+    await harness.app.orvane.database.updateTable('user_tokens').set({ revoked_at: 1 }).where('user_id', '=', other.userId).execute();
+    const stranger = await harness.addUser();
     for (const attempt of [
       { userId: user.userId, token: 'not-a-token' },
       { userId: other.userId, token: other.token },
@@ -101,7 +101,7 @@ describe('login', () => {
 
 describe('notices', () => {
   it('delivers a notice to its user at once in the single form', async () => {
-    const user = harness.addUser();
+    const user = await harness.addUser();
     const other = await loggedIn();
     const peer = await loggedIn(user);
     harness.app.orvane.hub.noticeCreated({ uid: user.userId, kind: 2, noticeId: 7 });
@@ -111,7 +111,7 @@ describe('notices', () => {
   });
 
   it('counts what arrived while the grower was away from the stored notices, once', async () => {
-    const user = harness.addUser();
+    const user = await harness.addUser();
     publish(user, 1000);
     for (const type of [1, 1, 21, 22, 1]) raise(user, type);
     publish(user);
@@ -126,7 +126,7 @@ describe('notices', () => {
   });
 
   it('delivers the batch after a restart and does not count again what was delivered one by one', async () => {
-    const user = harness.addUser();
+    const user = await harness.addUser();
     const online = await loggedIn(user);
     raise(user, 1);
     expect(await online.next()).toEqual(batch({ type: 1 }));
@@ -143,14 +143,14 @@ describe('notices', () => {
 
 describe('a second login of one user', () => {
   it('signs out the connection of another device and revokes its token', async () => {
-    const first = harness.addUser();
-    const second = { userId: first.userId, token: harness.addToken(first.userId) };
+    const first = await harness.addUser();
+    const second = { userId: first.userId, token: await harness.addToken(first.userId) };
     const older = await loggedIn(first, 'device-a');
     const newer = await loggedIn(second, 'device-b');
     expect(await older.next()).toEqual({ module: 'connect', msg_type: 'kicked' });
     expect((await older.closed).code).toBe(4001);
-    expect(harness.isRevoked(first.token)).toBe(true);
-    expect(harness.isRevoked(second.token)).toBe(false);
+    expect(await harness.isRevoked(first.token)).toBe(true);
+    expect(await harness.isRevoked(second.token)).toBe(false);
 
     harness.app.orvane.hub.noticeCreated({ uid: first.userId, kind: 1, noticeId: 1 });
     expect(await newer.next()).toEqual({ module: 'system', msg_type: 'system_notice', data: { type: 1 } });
@@ -160,25 +160,25 @@ describe('a second login of one user', () => {
   });
 
   it('quietly replaces the connection of the same device', async () => {
-    const user = harness.addUser();
+    const user = await harness.addUser();
     const older = await loggedIn(user, 'device-a');
     const newer = await loggedIn(user, 'device-a');
     expect((await older.closed).code).toBe(4002);
     expect(older.unread()).toEqual([]);
-    expect(harness.isRevoked(user.token)).toBe(false);
+    expect(await harness.isRevoked(user.token)).toBe(false);
     harness.app.orvane.hub.noticeCreated({ uid: user.userId, kind: 3, noticeId: 1 });
     expect(await newer.next()).toEqual({ module: 'system', msg_type: 'system_notice', data: { type: 3 } });
   });
 
   // The app keeps reading its old socket after a sign-in: a kicked frame there would sign it out at once.
   it('quietly replaces the connection of the same device signed in again with a new token', async () => {
-    const first = harness.addUser();
-    const again = { userId: first.userId, token: harness.addToken(first.userId) };
+    const first = await harness.addUser();
+    const again = { userId: first.userId, token: await harness.addToken(first.userId) };
     const older = await loggedIn(first, 'device-a');
     const newer = await loggedIn(again, 'device-a');
     expect((await older.closed).code).toBe(4002);
     expect(older.unread()).toEqual([]);
-    expect(harness.isRevoked(first.token)).toBe(false);
+    expect(await harness.isRevoked(first.token)).toBe(false);
     harness.app.orvane.hub.noticeCreated({ uid: first.userId, kind: 2, noticeId: 1 });
     expect(await newer.next()).toEqual({ module: 'system', msg_type: 'system_notice', data: { type: 2 } });
   });
@@ -186,7 +186,7 @@ describe('a second login of one user', () => {
 
 describe('robustness', () => {
   it('survives junk, oversized frames and sockets that vanish mid-way', async () => {
-    const user = harness.addUser();
+    const user = await harness.addUser();
     const peer = await loggedIn(user);
     for (const junk of ['not json', '[]', 'null', '{"module":"system","msg_type":"system_notice"}', '{"module":"connect","msg_type":"change_stage","data":null}']) peer.send(junk);
     peer.socket.send(Buffer.from([0, 1, 2]), { binary: true });
@@ -198,7 +198,7 @@ describe('robustness', () => {
     expect((await huge.closed).code).toBe(1009);
 
     const vanishing = await connect();
-    vanishing.login(harness.addUser());
+    vanishing.login(await harness.addUser());
     vanishing.socket.terminate();
 
     peer.send(keep);

@@ -126,7 +126,7 @@ export function avatarRoutes(app: FastifyInstance, deps: ServerDeps): void {
   let running = 0;
   async function admit(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const refuse = (error: Refusal) => reply.header('connection', 'close').send(refusalReply(error));
-    if (bearerUser(deps, request) === null) return refuse(new Refusal(refusalCode.signIn, '登录已失效，请重新登录'));
+    if ((await bearerUser(deps, request)) === null) return refuse(new Refusal(refusalCode.signIn, '登录已失效，请重新登录'));
     if (Number(request.headers['content-length'] ?? 0) > limits.uploadMaxBytes + limits.uploadMaxParts * (fieldBytes + partOverheadBytes)) {
       return refuse(new Refusal(413, tooLarge(limits.uploadMaxBytes)));
     }
@@ -142,7 +142,7 @@ export function avatarRoutes(app: FastifyInstance, deps: ServerDeps): void {
   async function setAvatar(request: FastifyRequest, picturePath: string | null, fields: Record<string, string>): Promise<{ avatar_img: string }> {
     if (!verifySign(fields, deps.settings.apiSignKey, fields.sign)) throw new Refusal(refusalCode.forbidden, '签名校验失败');
     const userId = idField(fields, 'user_id', '用户');
-    const caller = bearerUser(deps, request);
+    const caller = await bearerUser(deps, request);
     if (caller === null) throw new Refusal(refusalCode.signIn, '登录已失效，请重新登录');
     if (caller !== userId) throw new Refusal(refusalCode.forbidden, '无权操作其他用户的数据');
     const user = findUser(deps.db, userId);

@@ -50,7 +50,7 @@ export function profileRoutes(app: FastifyInstance, deps: ServerDeps): void {
     return { data: { success: true }, message: '手机号绑定成功' };
   });
 
-  defineOperation(app, deps, 'setUserphone', { access: 'user' }, (context) => {
+  defineOperation(app, deps, 'setUserphone', { access: 'user' }, async (context) => {
     const { db, fields } = context;
     const purpose = purposeField(fields, smsPurpose.changePhone);
     const user = namedUser(db, fields, 'uid');
@@ -60,7 +60,7 @@ export function profileRoutes(app: FastifyInstance, deps: ServerDeps): void {
     consumeCode(context, phone, purpose, fields.verify ?? '');
     updateUser(db, user.id, { phone });
     // Whoever signed in with the old number is signed out; the phone that made the change stays.
-    revokeUserTokens(context, user.id, seconds(context.now()), bearerToken(context.request));
+    await revokeUserTokens(context, user.id, seconds(context.now()), bearerToken(context.request));
     return { data: { success: true }, message: '手机号修改成功' };
   });
 
@@ -81,7 +81,7 @@ export function profileRoutes(app: FastifyInstance, deps: ServerDeps): void {
     const user = account();
     updateUser(db, user.id, { password_hash: passwordHash });
     // Every other sign-in ends; a grower who reset it from his settings stays signed in on that phone.
-    revokeUserTokens(context, user.id, seconds(context.now()), bearerToken(context.request));
+    await revokeUserTokens(context, user.id, seconds(context.now()), bearerToken(context.request));
     return { data: { success: true }, message: '密码修改成功' };
   });
 }

@@ -12,8 +12,8 @@ import { consumeCode } from './smsCodes.ts';
 import { deviceFacts, issueToken, revokeToken, touchToken } from './tokens.ts';
 import { createUser, findUserByPhone, storedUser, type UserRow } from './users.ts';
 
-function signIn(deps: ServerDeps, user: UserRow, fields: Form<DeviceFacts>, at: number): StoredUser {
-  return storedUser(user, issueToken(deps, user.id, deviceFacts(fields), at));
+async function signIn(deps: ServerDeps, user: UserRow, fields: Form<DeviceFacts>, at: number): Promise<StoredUser> {
+  return storedUser(user, await issueToken(deps, user.id, deviceFacts(fields), at));
 }
 
 // Registration and binding store the password trimmed, while this screen sends it as typed.
@@ -58,17 +58,17 @@ export function signInRoutes(app: FastifyInstance, deps: ServerDeps): void {
     const user = findUserByPhone(db, phone);
     if (!user?.password_hash || !(await typedOrTrimmed(password, user.password_hash))) return { data: { result: false }, message: '账号或密码错误' };
     await guard.succeeded(request, phone);
-    return { data: { result: true, user: signIn(deps, user, fields, at) }, message: '登录成功' };
+    return { data: { result: true, user: await signIn(deps, user, fields, at) }, message: '登录成功' };
   });
 
-  defineOperation(app, deps, 'noPasswdLogin', { access: 'public' }, (context) => {
+  defineOperation(app, deps, 'noPasswdLogin', { access: 'public' }, async (context) => {
     const { db, fields, now } = context;
     const purpose = purposeField(fields, smsPurpose.signIn);
     const phone = mobileField(fields);
     const user = findUserByPhone(db, phone);
     if (!user) throw new Refusal(refusalCode.notFound, '该手机号未注册');
     consumeCode(context, phone, purpose, fields.verify ?? '');
-    return { data: { result: true, user: signIn(deps, user, fields, seconds(now())) }, message: '登录成功' };
+    return { data: { result: true, user: await signIn(deps, user, fields, seconds(now())) }, message: '登录成功' };
   });
 
   defineOperation(app, deps, 'register', { access: 'public' }, async (context) => {
@@ -87,10 +87,10 @@ export function signInRoutes(app: FastifyInstance, deps: ServerDeps): void {
     registered();
     const at = seconds(now());
     const user = createUser(db, { phone, passwordHash, nickname: `种植户${phone.slice(-4)}`, location: clippedText(fields.location, 200), sourceType: sourceType(fields) }, at);
-    return { data: signIn(deps, user, fields, at), message: '注册成功' };
+    return { data: await signIn(deps, user, fields, at), message: '注册成功' };
   });
 
-  defineOperation(app, deps, 'login_auth', { access: 'public' }, ({ db, fields, now }) => {
+  defineOperation(app, deps, 'login_auth', { access: 'public' }, async ({ db, fields, now }) => {
     const provider = Number(fields.auth_type);
     if (provider !== oauthProvider.wechat && provider !== oauthProvider.apple) throw new Refusal(refusalCode.badField, '不支持的登录方式');
     const accessToken = textField(fields, 'access_token', '授权凭证');
@@ -100,17 +100,17 @@ export function signInRoutes(app: FastifyInstance, deps: ServerDeps): void {
     if (userinfo.openid !== identity.openid) throw new Refusal(refusalCode.forbidden, '授权信息不一致，请重新授权登录');
     const fallbackName = provider === oauthProvider.wechat ? '微信用户' : 'Apple用户';
     const user = oauthUser(db, provider, identity, { nickname: clippedText(userinfo.nickname, 30) || fallbackName, avatarUrl: avatarAddress(userinfo.headimgurl), sourceType: sourceType(fields) }, at);
-    return { data: { result: true, user: signIn(deps, user, fields, at) }, message: '登录成功' };
+    return { data: { result: true, user: await signIn(deps, user, fields, at) }, message: '登录成功' };
   });
 
-  defineOperation(app, deps, 'logout', { access: 'public' }, ({ fields, now }) => {
-    if (fields.user_token) revokeToken(deps, hashToken(fields.user_token), seconds(now()));
+  defineOperation(app, deps, 'logout', { access: 'public' }, async ({ fields, now }) => {
+    if (fields.user_token) await revokeToken(deps, hashToken(fields.user_token), seconds(now()));
     return { data: { success: true }, message: '已退出登录' };
   });
 
-  defineOperation(app, deps, 'setActive', { access: 'public' }, ({ fields, now }) => {
+  defineOperation(app, deps, 'setActive', { access: 'public' }, async ({ fields, now }) => {
     const token = fields.user_token;
-    const live = token ? touchToken(deps, token, deviceFacts(fields), seconds(now())) : false;
+    const live = token ? await touchToken(deps, token, deviceFacts(fields), seconds(now())) : false;
     return live ? { result: true } : { data: { result: false }, message: '登录已失效，请重新登录' };
   });
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/index.ts';
+import type { Database, Db } from '../../db/index.ts';
 
 // The one module that reads and writes the `user_tokens` table. Tokens are kept as their hashes.
 
@@ -16,59 +16,61 @@ export interface TokenRow {
   token_hash: string;
 }
 
+/** Which live tokens end: one by its hash, a user's on one phone, a user's but one, or those idle since a time (seconds). */
+export type EndingTokens =
+  | { tokenHash: string }
+  | { userId: number; deviceToken: string }
+  | { userId: number; keptHash: string }
+  | { idleSince: number };
+
 /** The owner of a token that holds: not revoked, active after `cutoff` (seconds). */
-export function liveTokenOwner(db: Db, tokenHash: string, cutoff: number): number | null {
-  const row = db.prepare('SELECT user_id FROM user_tokens WHERE token_hash = ? AND revoked_at IS NULL AND last_active_at > ?').get(tokenHash, cutoff) as
-    | { user_id: number }
-    | undefined;
+export async function liveTokenOwner(database: Database, tokenHash: string, cutoff: number): Promise<number | null> {
+  const row = await database
+    .selectFrom('user_tokens')
+    .select('user_id')
+    .where('token_hash', '=', tokenHash)
+    .where('revoked_at', 'is', null)
+    .where('last_active_at', '>', cutoff)
+    .executeTakeFirst();
   return row?.user_id ?? null;
 }
 
-export function storeToken(db: Db, tokenHash: string, userId: number, facts: DeviceFacts, at: number): void {
-  db.prepare(
-    `INSERT INTO user_tokens (token_hash, user_id, device_token, phone_name, system_version, app_version, push_id, created_at, last_active_at)
-     VALUES (@token_hash, @user_id, @device_token, @phone_name, @system_version, @app_version, @push_id, @at, @at)`,
-  ).run({ ...facts, token_hash: tokenHash, user_id: userId, at });
+export async function storeToken(database: Database, tokenHash: string, userId: number, facts: DeviceFacts, at: number): Promise<void> {
+  await database
+    .insertInto('user_tokens')
+    .values({ ...facts, token_hash: tokenHash, user_id: userId, created_at: at, last_active_at: at })
+    .execute();
 }
 
-export function liveTokensOfPhone(db: Db, userId: number, deviceToken: string): TokenRow[] {
-  return db.prepare('SELECT user_id, token_hash FROM user_tokens WHERE user_id = ? AND device_token = ? AND revoked_at IS NULL').all(userId, deviceToken) as TokenRow[];
-}
-
-export function tokensOfHash(db: Db, tokenHash: string): TokenRow[] {
-  return db.prepare('SELECT user_id, token_hash FROM user_tokens WHERE token_hash = ?').all(tokenHash) as TokenRow[];
-}
-
-/** The user's live tokens but the one of `keptHash`. */
-export function liveTokensOfUser(db: Db, userId: number, keptHash: string): TokenRow[] {
-  return db.prepare('SELECT user_id, token_hash FROM user_tokens WHERE user_id = ? AND revoked_at IS NULL AND token_hash <> ?').all(userId, keptHash) as TokenRow[];
-}
-
-/** Live tokens last active at or before `cutoff` (seconds). */
-export function idleTokens(db: Db, cutoff: number): TokenRow[] {
-  return db.prepare('SELECT user_id, token_hash FROM user_tokens WHERE revoked_at IS NULL AND last_active_at <= ?').all(cutoff) as TokenRow[];
-}
-
-/** Revokes the token; false when it was revoked already. */
-export function markRevoked(db: Db, tokenHash: string, at: number): boolean {
-  return db.prepare('UPDATE user_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(at, tokenHash).changes > 0;
+/**
+ * Revokes the live tokens `which` names in one statement, so two requests ending the same token
+ * never both report it; gives the tokens this call revoked.
+ */
+export async function markRevoked(database: Database, which: EndingTokens, at: number): Promise<TokenRow[]> {
+  let query = database.updateTable('user_tokens').set({ revoked_at: at }).where('revoked_at', 'is', null);
+  if ('tokenHash' in which) query = query.where('token_hash', '=', which.tokenHash);
+  else if ('idleSince' in which) query = query.where('last_active_at', '<=', which.idleSince);
+  else if ('deviceToken' in which) query = query.where('user_id', '=', which.userId).where('device_token', '=', which.deviceToken);
+  else query = query.where('user_id', '=', which.userId).where('token_hash', '<>', which.keptHash);
+  return query.returning(['user_id', 'token_hash']).execute();
 }
 
 /** Records a live token's phone as active again; false when the token does not hold. */
-export function touchLiveToken(
-  db: Db,
+export async function touchLiveToken(
+  database: Database,
   tokenHash: string,
   facts: Pick<DeviceFacts, 'phone_name' | 'system_version' | 'app_version'>,
   at: number,
   cutoff: number,
-): boolean {
-  const { changes } = db
-    .prepare(
-      `UPDATE user_tokens SET last_active_at = @at, phone_name = @phone_name, system_version = @system_version, app_version = @app_version
-       WHERE token_hash = @token_hash AND revoked_at IS NULL AND last_active_at > @cutoff`,
-    )
-    .run({ at, cutoff, phone_name: facts.phone_name, system_version: facts.system_version, app_version: facts.app_version, token_hash: tokenHash });
-  return changes > 0;
+): Promise<boolean> {
+  const { numUpdatedRows } = await database
+    .updateTable('user_tokens')
+    .set({ last_active_at: at, phone_name: facts.phone_name, system_version: facts.system_version, app_version: facts.app_version })
+    .where('token_hash', '=', tokenHash)
+    .where('revoked_at', 'is', null)
+    .where('last_active_at', '>', cutoff)
+    .executeTakeFirst();
+  return numUpdatedRows > 0n;
 }
 
 /** When the user first signed in (seconds); null if he never did. */
