@@ -5,7 +5,8 @@ import { loginRefusals, openLoginEnvelope, type LoginRefusal } from './envelope.
 import { batchNotice, kicked, loginAccepted, loginRefused } from './frames.ts';
 import { markTold, pendingNotices } from '../notices/pending.ts';
 import type { SeenLogins } from './replay.ts';
-import type { Connection, Displaced, Sessions } from './session.ts';
+import type { Connection, Displaced, Session, Sessions } from './session.ts';
+import { deviceDigest, type LoggedInElsewhere } from '../notices/hub.ts';
 import { revokeToken } from '../api/accounts/tokens.ts';
 import { seconds } from '../api/time.ts';
 import { liveTokenHash } from './tokens.ts';
@@ -33,14 +34,26 @@ export async function refuse(context: LoginContext, connection: Connection, refu
  * A login from another device signs the older one out for good (its token is revoked); one
  * from the same device, or with the same sign-in token, only replaces a stale socket.
  */
-async function dismiss(context: LoginContext, displaced: Displaced, deviceToken: string, tokenHash: string): Promise<void> {
-  const { connection, session } = displaced;
-  if (session.deviceToken === deviceToken || session.tokenHash === tokenHash) {
+export async function dismiss(context: LoginContext, { connection, session }: Displaced, sameDevice: boolean): Promise<void> {
+  if (sameDevice) {
     connection.close(closeCodes.replaced, 'replaced');
     return;
   }
   await revokeToken(context.deps, session.tokenHash, seconds(context.deps.now()), 'left');
   signOut(context, connection, session.userId, 'older device signed out');
+}
+
+/** Another instance accepted a login of a user whose socket is here: the older of the two goes. */
+export async function loggedInElsewhere(context: LoginContext, login: LoggedInElsewhere): Promise<void> {
+  const held = context.sessions.of(login.userId)?.session;
+  if (!held || isNewer(held, context.deps.hub.instance, login)) return;
+  const displaced = context.sessions.release(login.userId)!;
+  await dismiss(context, displaced, deviceDigest(held.deviceToken) === login.deviceDigest || held.tokenHash === login.tokenHash);
+}
+
+/** Two logins in the same millisecond: the instance ids decide, the same way on both sides. */
+function isNewer(session: Session, instance: string, login: LoggedInElsewhere): boolean {
+  return session.at > login.at || (session.at === login.at && instance > login.instance);
 }
 
 /** Tells the device to sign out: its sign-in token no longer holds. */
@@ -61,11 +74,17 @@ export async function login(context: LoginContext, connection: Connection, envel
   const tokenHash = await liveTokenHash(context.deps, token, userId);
   if (tokenHash === null) return refuse(context, connection, loginRefusals.token, userId);
   context.seen.remember(userId, requestId, time, nowMs);
-  const displaced = context.sessions.admit(connection, { userId, deviceToken, tokenHash, stage: 'foreground' });
-  if (displaced) await dismiss(context, displaced, deviceToken, tokenHash);
+  const displaced = context.sessions.admit(connection, { userId, deviceToken, tokenHash, stage: 'foreground', at: nowMs });
+  if (displaced) await dismiss(context, displaced, displaced.session.deviceToken === deviceToken || displaced.session.tokenHash === tokenHash);
+  context.deps.hub.loggedIn({ userId, at: nowMs, deviceDigest: deviceDigest(deviceToken), tokenHash });
   context.log.info({ userId }, 'message socket: logged in');
   // Frames leave in the order sent: the batch always follows the accepted login.
   void connection.send(loginAccepted);
+  await tellPending(context, connection, userId);
+}
+
+/** Sends what the user has not been told of, counted from the stored notices, as one batch. */
+export async function tellPending(context: LoginContext, connection: Connection, userId: number): Promise<void> {
   const waiting = pendingNotices(context.deps.db, userId);
   if (waiting && (await connection.send(batchNotice(waiting.counts)))) markTold(context.deps.db, userId, waiting);
 }

@@ -1,19 +1,20 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import proxyAddr from '@fastify/proxy-addr';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { socketPath } from '@orvane/contract';
 import type { ServerDeps } from '../deps.ts';
+import type { AddressSockets } from '../cluster/sockets.ts';
 import type { CreatedNotice } from '../notices/hub.ts';
 import type { TokensRevoked } from '../notices/hub.ts';
 import { markNoticeTold } from '../notices/pending.ts';
-import { AddressCounts } from './addresses.ts';
 import { cipherKey, isLoginEnvelope, loginRefusals } from './envelope.ts';
 import { FrameBudget } from './frameBudget.ts';
 import { keepReply, readFrame, singleNotice } from './frames.ts';
 import { verifySocketOrigin } from '../origins/policy.ts';
 import { watchLiveness } from './liveness.ts';
-import { closeCodes, login, refuse, signOut, type LoginContext } from './login.ts';
+import { closeCodes, loggedInElsewhere, login, refuse, signOut, tellPending, type LoginContext } from './login.ts';
 import { SeenLogins } from './replay.ts';
 import { Connection, Sessions, type Session } from './session.ts';
 import { isLiveToken } from './tokens.ts';
@@ -90,6 +91,13 @@ function deliver(context: LoginContext, notice: CreatedNotice): void {
   });
 }
 
+/** Notices published while the hub was not listening reach the sockets held here from the store. */
+function catchUp(context: LoginContext): void {
+  for (const [userId, connection] of context.sessions.entries()) {
+    tellPending(context, connection, userId).catch((error: Error) => context.log.error({ reason: error.message }, 'message socket: could not catch up'));
+  }
+}
+
 function answerUpgrade(socket: Duplex, status: string): void {
   socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
@@ -116,7 +124,7 @@ function closeAll(server: WebSocketServer): Promise<void> {
 }
 
 /** The message server's WebSocket endpoint at "/ws". */
-export async function messageServer(app: FastifyInstance, deps: ServerDeps): Promise<void> {
+export async function messageServer(app: FastifyInstance, deps: ServerDeps, sockets: AddressSockets): Promise<void> {
   const limits = deps.settings.socketLimits;
   const context: LoginContext = {
     deps,
@@ -126,32 +134,57 @@ export async function messageServer(app: FastifyInstance, deps: ServerDeps): Pro
     log: app.log,
   };
   const server = new WebSocketServer({ noServer: true, maxPayload, verifyClient: verifySocketOrigin(deps.settings.appOrigins) });
-  const addresses = new AddressCounts(limits.connectionsPerAddress);
   let closing = false;
+  // Behind the operator's proxies the client is the one their X-Forwarded-For names, as for the API.
+  const trusted = proxyAddr.compile(deps.settings.trustProxy);
+  const clientAddress = (request: IncomingMessage) => (deps.settings.trustProxy.length > 0 ? proxyAddr(request, trusted) : (request.socket.remoteAddress ?? ''));
 
   app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     if ((request.url ?? '').split('?')[0] !== socketPath) return refuseUpgrade(app.server, socket);
     if (closing) return socket.destroy();
-    const address = request.socket.remoteAddress ?? '';
-    if (addresses.isFull(address)) {
+    upgrade(request, socket, head).catch((error: Error) => {
+      app.log.error({ reason: error.message }, 'message socket: upgrade failed');
+      socket.destroy();
+    });
+  });
+
+  async function upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
+    const address = clientAddress(request);
+    if (!(await sockets.open(address))) {
       app.log.info({ address }, 'message socket: too many connections from one address');
       return answerUpgrade(socket, '429 Too Many Requests');
     }
+    const release = () => void sockets.close(address).catch((error: Error) => app.log.error({ reason: error.message }, 'message socket: could not count a closed socket'));
+    // Counted before the upgrade: a peer gone meanwhile, or refused by it, is given back.
+    if (closing || socket.destroyed) {
+      release();
+      return void socket.destroy();
+    }
+    let upgraded = false;
+    socket.once('close', () => {
+      if (!upgraded) release();
+    });
     server.handleUpgrade(request, socket, head, (ws) => {
-      addresses.open(address);
-      serve(context, ws, () => addresses.close(address));
+      upgraded = true;
+      serve(context, ws, release);
       server.emit('connection', ws, request);
     });
-  });
+  }
   const stopLiveness = watchLiveness(server, livenessMs);
   const stopDelivery = deps.hub.onNotice((notice) => deliver(context, notice));
   const stopRevocation = deps.hub.onTokensRevoked((revoked) => closeRevoked(context, revoked));
+  const stopKicks = deps.hub.onLoggedInElsewhere((login) => {
+    loggedInElsewhere(context, login).catch((error: Error) => app.log.error({ reason: error.message }, 'message socket: could not sign out an older login'));
+  });
+  const stopCatchUp = deps.hub.onResumed(() => catchUp(context));
 
   // Before the HTTP server closes: it waits for every upgraded socket to end.
   app.addHook('preClose', async () => {
     closing = true;
     stopDelivery();
     stopRevocation();
+    stopKicks();
+    stopCatchUp();
     stopLiveness();
     await closeAll(server);
   });

@@ -12,6 +12,8 @@ export interface Session {
   /** Hash of the sign-in token the connection logged in with (revoked when it is kicked). */
   tokenHash: string;
   stage: Stage;
+  /** When the login was accepted (ms). */
+  at: number;
 }
 
 export class Connection {
@@ -59,6 +61,11 @@ export class Sessions {
     return this.byUser.get(userId);
   }
 
+  /** Every logged-in connection with its user. */
+  entries(): IterableIterator<[number, Connection]> {
+    return this.byUser.entries();
+  }
+
   /** Makes `connection` the user's live connection and hands back the one it displaces, if any. */
   admit(connection: Connection, session: Session): Displaced | undefined {
     this.leave(connection);
@@ -68,6 +75,16 @@ export class Sessions {
     connection.session = session;
     this.byUser.set(session.userId, connection);
     return displaced;
+  }
+
+  /** The user's connection stops being his live one, as when a newer login elsewhere displaces it. */
+  release(userId: number): Displaced | undefined {
+    const connection = this.byUser.get(userId);
+    const session = connection?.session;
+    if (!connection || !session) return undefined;
+    this.byUser.delete(userId);
+    connection.session = null;
+    return { connection, session };
   }
 
   leave(connection: Connection): void {
