@@ -19,11 +19,19 @@ if (!('groupBy' in Map)) {
 // machine's zone, and the test processes inherit it.
 process.env.TZ = 'Asia/Shanghai';
 
+// With a PostgreSQL server named here (scripts/test.sh starts one), the server tests run a second
+// time on it; tests about the SQLite file itself are named *.sqlite.test.ts and run once.
+const postgresUrl = process.env.ORVANE_TEST_DATABASE_URL ?? '';
+const serverTests = { include: ['server/src/**/*.test.ts', 'server/test/**/*.test.ts'], environment: 'node', testTimeout: 20000 } as const;
+// Until the seed and the queries speak through the builder, only these run on PostgreSQL too.
+const onPostgres = ['server/test/db/**/*.test.ts'];
+
 export default defineConfig({
   test: {
     projects: [
       { test: { name: 'contract', include: ['contract/src/**/*.test.ts'], environment: 'node' } },
-      { test: { name: 'server', include: ['server/src/**/*.test.ts', 'server/test/**/*.test.ts'], environment: 'node', testTimeout: 20000 } },
+      { test: { name: 'server', ...serverTests, env: { ORVANE_TEST_DATABASE_URL: '' } } },
+      ...(postgresUrl ? [{ test: { name: 'server-postgres', ...serverTests, include: onPostgres, exclude: ['**/*.sqlite.test.ts'], env: { ORVANE_TEST_DATABASE_URL: postgresUrl } } }] : []),
       { extends: './app/vite.config.ts', test: { name: 'app', include: ['app/src/**/*.test.ts', 'app/build/**/*.test.ts'], environment: 'happy-dom', server: { deps: { inline: ['vant'] } } } },
     ],
   },

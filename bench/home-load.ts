@@ -1,53 +1,57 @@
 /**
- * Cold start of the built app to the demo grower's readings on the home screen, in Chromium made
- * to behave like a mid-range phone (4× CPU slowdown, 150 ms round trip, 1.6 Mbit/s down), beside a
- * static page that renders the same readings from one JSON fetch, in the same run and the same
- * server. Also the gzip size of the JavaScript and CSS the home screen loads.
+ * Cold starts of the home screen as a grower feels them, beside a static page that draws the same
+ * readings from one JSON fetch (the floor), interleaved in one run on one server, in Chromium made
+ * to behave like a mid-range phone (4× CPU slowdown, 150 ms round trip, 1.6 Mbit/s down).
+ *
+ * Two scenarios, each for the visitor and the demo grower:
+ * - packaged: the app as a phone's shell holds it, built for the server's address on another origin;
+ *   its files come from disk unthrottled, and only the calls to the server (API, socket, weather,
+ *   geocoding) cross the link. The floor page is a local file too.
+ * - browser: a first visit, everything over the link, cold cache.
+ *
+ * Two moments: readings drawn (the first frame with a reading's value) and screen interactive (the
+ * app marks its root `data-home-interactive` once the home screen's handlers are live; the moment
+ * is when a tap waiting then would act). Also the layout shift from the first paint until the screen
+ * settled, the gzip size of the JS and CSS fetched before the screen was interactive, and the boot
+ * module's gzip size.
+ *
  * Run after `npm run build -w app`: npx tsx bench/home-load.ts [cold loads per page] [--waterfall]
- * (--waterfall also prints every request of the last app load before the readings, by start time)
+ * (--waterfall also prints every request of each scenario's last app load before it was interactive)
  */
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { operationPaths, type Envelope, type OperationName, type StoredUser } from '@orvane/contract';
 import { postSigned, signedBody } from '@orvane/contract/signedCall';
 import { buildServer } from '../server/src/app.ts';
 import { settingsFromEnv } from '../server/src/settings.ts';
 import { chromiumPath } from '../e2e/chromium.ts';
+import { coldLoad, cpuSlowdown, link, type Load, type LoadPlan } from './homeLoad/coldLoad.ts';
+import { floorPage, type FloorRequest } from './homeLoad/floor.ts';
+import { buildPackagedApp, serveLocalFiles } from './homeLoad/packaged.ts';
 
-const loads = Number(process.argv[2] ?? 15);
+const loads = Number(process.argv.find((argument) => /^\d+$/.test(argument)) ?? 9);
 const waterfall = process.argv.includes('--waterfall');
-const phone = { width: 390, height: 844 };
-// The mobile profile page-speed tools use for a mid-range phone on a fair mobile network.
-const cpuSlowdown = 4;
-const network = { offline: false, latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
-const goals = { ratio: 1.5, homeAssetsGzipKb: 150 };
+const goals = { readingsRatio: 1.3, interactiveRatioPackaged: 2, shift: 0.05, homeAssetsGzipKb: 90, bootGzipKb: 6 };
 
 const folder = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
-const settings = settingsFromEnv(process.env, { db: join(folder, 'bench.db'), dev: false, simulatorIntervalMs: 0 });
+const local = await serveLocalFiles(join(folder, 'packaged'));
+const defaults = settingsFromEnv(process.env, { db: join(folder, 'bench.db'), dev: false, simulatorIntervalMs: 0 });
+const settings = { ...defaults, appOrigins: [...defaults.appOrigins, local.origin] };
 if (!existsSync(join(settings.appDist, 'index.html'))) throw new Error(`no built app in ${settings.appDist}: run npm run build -w app first`);
 const app = await buildServer(settings);
 
-/** The static page: one signed POST for the readings, rendered as plain rows. */
-function staticPage(body: string, token: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>readings</title><style>body{margin:0;font-family:sans-serif;background:#f4f6f8}.reading{display:flex;gap:8px;padding:10px 12px;background:#fff;border-bottom:1px solid #eee}.value{font-weight:600}</style></head>
-<body><main id="rows"></main><script>
-fetch(${JSON.stringify(operationPaths.getCollection)}, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: ${JSON.stringify(`Bearer ${token}`)} }, body: ${JSON.stringify(body)} })
-  .then((r) => r.json())
-  .then((reply) => {
-    const data = reply.return_data.data;
-    const rows = Object.keys(data).filter((k) => /^\\d+$/.test(k)).sort((a, b) => a - b).map((k) => data[k]);
-    document.getElementById('rows').innerHTML = rows.map((r) => '<div class="reading"><span class="value">' + r.value + '</span><span class="name">' + r.name + (r.meter ? '(' + r.meter + ')' : '') + '</span><span>' + r.desc + '</span></div>').join('');
-  });
-</script></body></html>`;
-}
-
-let staticHtml = '';
-app.get('/__bench/static.html', async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(staticHtml));
+const browserFloors = new Map<string, string>();
+app.get('/__bench/:name', async (request, reply) => {
+  const page = browserFloors.get((request.params as { name: string }).name);
+  if (page === undefined) return reply.code(404).send();
+  return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page);
+});
 const base = await app.listen({ host: '127.0.0.1', port: 0 });
+console.log(`building the packaged app for ${base} …`);
+buildPackagedApp(base, join(folder, 'packaged'));
 
 async function call<T>(name: OperationName, fields: Record<string, string | number>, token?: string): Promise<Envelope<T>> {
   return (await postSigned<Envelope<T>>(base + operationPaths[name], fields, settings.apiSignKey, token)).body;
@@ -58,79 +62,52 @@ const login = await call<{ result: boolean; user: StoredUser }>('login', { phone
 if (!login.return_data?.result) throw new Error(`demo sign-in failed: ${login.return_msg}`);
 const user = login.return_data.user;
 const greenhouses = await call<{ list: { id: number }[] }>('getPenglist', { uid: user.user_id }, user.user_token);
-const pid = greenhouses.return_data.list[0].id;
-staticHtml = staticPage(signedBody({ uid: user.user_id, pid }, settings.apiSignKey), user.user_token);
+const greenhouseId = greenhouses.return_data.list[0].id;
 
-interface Load {
-  /** Milliseconds from the start of navigation to the readings on screen. */
-  readingsMs: number;
-  /** Scripts and style sheets the page fetched: address and gzip size. */
-  assets: { url: string; gzip: number }[];
-  /** When the last script before the readings had arrived, and the readings reply, from navigation start. */
-  scriptsMs: number;
-  readingsReplyMs: number;
-  /** Every request that ended before the readings were on screen. */
-  requests: { name: string; start: number; end: number }[];
+type Who = 'visitor' | 'grower';
+type Scenario = 'packaged' | 'browser';
+const people: Who[] = ['visitor', 'grower'];
+const scenarios: Scenario[] = ['packaged', 'browser'];
+
+/** The floor's one fetch: the same readings the home screen draws for that person. */
+const floorRequests: Record<Who, Omit<FloorRequest, 'url'> & { path: string }> = {
+  visitor: {
+    path: operationPaths.getshareinfo,
+    body: signedBody({ uid: settings.sampleUid, pid: settings.samplePid, date: Math.ceil(Date.now() / 1000) }, settings.apiSignKey),
+    readingsAt: 'return_data.collection.data',
+  },
+  grower: {
+    path: operationPaths.getCollection,
+    body: signedBody({ uid: user.user_id, pid: greenhouseId }, settings.apiSignKey),
+    token: user.user_token,
+    readingsAt: 'return_data.data',
+  },
+};
+for (const who of people) {
+  const { path, ...request } = floorRequests[who];
+  local.extra.set(`/__bench/floor-${who}.html`, floorPage({ ...request, url: base + path }));
+  browserFloors.set(`floor-${who}.html`, floorPage({ ...request, url: path }));
 }
 
-// Notes the moment the first reading row is in the document, measured from navigation start. Plain
-// text, so the page runs it exactly as written.
-const watchReadings = `
-  new MutationObserver((records, observer) => {
-    if (!document.querySelector('.reading')) return;
-    window.readingsAt = performance.now();
-    observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });
-`;
+function plans(scenario: Scenario, who: Who): { app: LoadPlan; floor: LoadPlan } {
+  const packaged = scenario === 'packaged';
+  const origin = packaged ? local.origin : base;
+  // The phone's shell reads its files from disk; only the server is across the link.
+  const throttled = packaged ? `${base}/*` : '';
+  const grower = who === 'grower' ? { user, greenhouseId } : undefined;
+  return {
+    app: { url: `${origin}/`, throttled, app: true, grower, blockWorkers: packaged },
+    floor: { url: `${origin}/__bench/floor-${who}.html`, throttled, app: false, blockWorkers: packaged },
+  };
+}
 
-async function coldLoad(browser: Browser, url: string, signedIn: boolean): Promise<Load> {
-  // A new context has an empty cache, store and connection pool: a cold start.
-  const context = await browser.newContext({ viewport: phone, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', permissions: ['geolocation'], geolocation: { longitude: 118.73, latitude: 36.92 } });
-  try {
-    if (signedIn) {
-      await context.addInitScript(
-        ({ stored, greenhouseId }) => {
-          localStorage.setItem('orvane:user', JSON.stringify(stored));
-          localStorage.setItem('orvane:greenhouseId', JSON.stringify(greenhouseId));
-        },
-        { stored: user, greenhouseId: pid },
-      );
-    }
-    await context.addInitScript({ content: watchReadings });
-    const page: Page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', network);
-    const assets: Load['assets'] = [];
-    const pending: Promise<void>[] = [];
-    page.on('response', (response) => {
-      const type = response.request().resourceType();
-      if (type !== 'script' && type !== 'stylesheet') return;
-      pending.push(response.body().then((body) => void assets.push({ url: new URL(response.url()).pathname, gzip: gzipSync(body, { level: 9 }).length }), () => undefined));
-    });
-    await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { readingsAt?: number }).readingsAt !== undefined, undefined, { timeout: 60000 });
-    const { readingsMs, entries } = await page.evaluate(() => ({
-      readingsMs: (window as unknown as { readingsAt: number }).readingsAt,
-      entries: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
-        name: entry.name,
-        type: entry.initiatorType,
-        start: entry.startTime,
-        end: entry.responseEnd,
-      })),
-    }));
-    // Only what came in before the readings were on screen.
-    const before = entries.filter((entry) => entry.end <= readingsMs);
-    const lastEnd = (list: typeof before) => Math.max(0, ...list.map((entry) => entry.end));
-    const scriptsMs = lastEnd(before.filter((entry) => entry.type === 'script' || entry.name.endsWith('.js')));
-    const readingsReplyMs = lastEnd(before.filter((entry) => entry.name.endsWith(operationPaths.getCollection)));
-    await Promise.all(pending);
-    const requests = before.map(({ name, start, end }) => ({ name: new URL(name).pathname, start, end }));
-    return { readingsMs, assets, scriptsMs, readingsReplyMs, requests };
-  } finally {
-    await context.close();
-  }
+/** The boot module: its own file under assets/, else the scripts written into the page. */
+function bootGzipKb(dist: string): { kb: number; what: string } | undefined {
+  const assets = join(dist, 'assets');
+  const file = readdirSync(assets).find((name) => /^boot[-.].*\.js$/.test(name));
+  if (file) return { kb: gzipSync(readFileSync(join(assets, file)), { level: 9 }).length / 1024, what: `assets/${file}` };
+  const inline = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1]).join('');
+  return inline.trim() ? { kb: gzipSync(inline, { level: 9 }).length / 1024, what: 'scripts in index.html' } : undefined;
 }
 
 const median = (values: number[]) => {
@@ -139,56 +116,86 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
+interface Row {
+  scenario: Scenario;
+  who: Who;
+  app: Load[];
+  floor: Load[];
+}
+
 const browser = await chromium.launch({ executablePath: chromiumPath() });
+const rows: Row[] = scenarios.flatMap((scenario) => people.map((who) => ({ scenario, who, app: [], floor: [] })));
 try {
   // One unmeasured load of each warms the server, not the browser.
-  await coldLoad(browser, `${base}/`, true);
-  await coldLoad(browser, `${base}/__bench/static.html`, false);
-  const appTimes: number[] = [];
-  const appScripts: number[] = [];
-  const appReplies: number[] = [];
-  const staticTimes: number[] = [];
-  let homeAssets: Load['assets'] = [];
-  let lastRequests: Load['requests'] = [];
-  // Interleaved, so a slow patch of the machine hits both pages alike.
+  for (const row of rows) {
+    const { app: appPlan, floor } = plans(row.scenario, row.who);
+    await coldLoad(browser, appPlan);
+    await coldLoad(browser, floor);
+  }
+  // Interleaved, so a slow patch of the machine hits every page alike.
   for (let i = 0; i < loads; i++) {
-    const appLoad = await coldLoad(browser, `${base}/`, true);
-    appTimes.push(appLoad.readingsMs);
-    appScripts.push(appLoad.scriptsMs);
-    appReplies.push(appLoad.readingsReplyMs);
-    homeAssets = appLoad.assets;
-    lastRequests = appLoad.requests;
-    staticTimes.push((await coldLoad(browser, `${base}/__bench/static.html`, false)).readingsMs);
-  }
-  const appMedian = median(appTimes);
-  const staticMedian = median(staticTimes);
-  const ratio = appMedian / staticMedian;
-  const gzipKb = homeAssets.reduce((sum, asset) => sum + asset.gzip, 0) / 1024;
-  const charts = homeAssets.some((asset) => /echarts|chart/i.test(asset.url));
-
-  console.log(`\nCold loads to the readings on screen, ${loads} each, CPU ${cpuSlowdown}× slower, ${network.latency} ms round trip, 1.6 Mbit/s down\n`);
-  console.log(`built app (demo grower)   median ${appMedian.toFixed(0).padStart(6)} ms   min ${Math.min(...appTimes).toFixed(0)}   max ${Math.max(...appTimes).toFixed(0)}`);
-  console.log(`  of which: last script in at ${median(appScripts).toFixed(0)} ms, readings reply in at ${median(appReplies).toFixed(0)} ms (medians)`);
-  console.log(`static page, one fetch    median ${staticMedian.toFixed(0).padStart(6)} ms   min ${Math.min(...staticTimes).toFixed(0)}   max ${Math.max(...staticTimes).toFixed(0)}`);
-  console.log(`ratio                     ${ratio.toFixed(2)}   (goal at most ${goals.ratio})`);
-  console.log(`home screen JS + CSS      ${gzipKb.toFixed(1)} KB gzip in ${homeAssets.length} files   (goal at most ${goals.homeAssetsGzipKb} KB)${charts ? '   CHART CODE LOADED' : ''}`);
-  for (const asset of [...homeAssets].sort((a, b) => b.gzip - a.gzip)) console.log(`  ${(asset.gzip / 1024).toFixed(1).padStart(6)} KB  ${asset.url}`);
-
-  if (waterfall) {
-    console.log('\nrequests of the last app load before the readings (start → end, ms)');
-    for (const request of [...lastRequests].sort((a, b) => a.start - b.start)) {
-      console.log(`  ${request.start.toFixed(0).padStart(5)} → ${request.end.toFixed(0).padStart(5)}  ${request.name}`);
+    for (const row of rows) {
+      const { app: appPlan, floor } = plans(row.scenario, row.who);
+      row.app.push(await coldLoad(browser, appPlan));
+      row.floor.push(await coldLoad(browser, floor));
     }
+    process.stdout.write(`\r${i + 1}/${loads} rounds`);
   }
-
-  const results = join(new URL('.', import.meta.url).pathname, 'results');
-  mkdirSync(results, { recursive: true });
-  writeFileSync(
-    join(results, 'home-load.json'),
-    JSON.stringify({ loads, cpuSlowdown, network, appTimes, appScripts, appReplies, staticTimes, appMedian, staticMedian, ratio, gzipKb, homeAssets }, null, 2),
-  );
 } finally {
   await browser.close();
   await app.close();
-  rmSync(folder, { recursive: true, force: true });
+  await local.close();
 }
+
+const kb = (assets: Load['assets']) => assets.reduce((sum, asset) => sum + asset.gzip, 0) / 1024;
+const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
+const pad = (text: string | number, width: number) => String(text).padStart(width);
+
+console.log(`\n\nCold loads, ${loads} of each page, CPU ${cpuSlowdown}× slower, ${link.latency} ms round trip, 1.6 Mbit/s down (medians, ms)\n`);
+console.log('scenario  who      floor  readings  ×floor  interactive  ×floor  shift   JS+CSS KB');
+const summary = rows.map((row) => {
+  const floor = median(row.floor.map((load) => load.readingsMs));
+  const readings = median(row.app.map((load) => load.readingsMs));
+  const interactive = median(row.app.map((load) => load.interactiveMs));
+  const shift = median(row.app.map((load) => load.shift));
+  const assetsKb = kb(row.app[row.app.length - 1].assets);
+  console.log(
+    `${row.scenario.padEnd(9)} ${row.who.padEnd(7)} ${pad(floor.toFixed(0), 6)} ${pad(readings.toFixed(0), 9)} ${pad((readings / floor).toFixed(2), 7)} ${pad(interactive.toFixed(0), 12)} ${pad((interactive / floor).toFixed(2), 7)} ${pad(shift.toFixed(3), 6)} ${pad(assetsKb.toFixed(1), 11)}`,
+  );
+  return { scenario: row.scenario, who: row.who, floor, readings, interactive, shift, maxShift: Math.max(...row.app.map((load) => load.shift)), assetsKb };
+});
+
+const boot = bootGzipKb(join(folder, 'packaged'));
+const worst = (pick: (line: (typeof summary)[number]) => number, lines = summary) => Math.max(...lines.map(pick));
+const readingsRatio = worst((line) => line.readings / line.floor);
+const interactiveRatio = worst((line) => line.interactive / line.floor, summary.filter((line) => line.scenario === 'packaged'));
+const shift = worst((line) => line.shift);
+const assetsKb = worst((line) => line.assetsKb);
+console.log('\ngoals (worst row)');
+console.log(`  readings            ${readingsRatio.toFixed(2)}× floor   at most ${goals.readingsRatio}×   ${verdict(readingsRatio <= goals.readingsRatio)}`);
+console.log(`  interactive, packaged ${interactiveRatio.toFixed(2)}× floor at most ${goals.interactiveRatioPackaged}×   ${verdict(interactiveRatio <= goals.interactiveRatioPackaged)}`);
+console.log(`  layout shift        ${shift.toFixed(3)}         at most ${goals.shift}   ${verdict(shift <= goals.shift)}   (largest single load ${worst((line) => line.maxShift).toFixed(3)})`);
+console.log(`  home JS+CSS         ${assetsKb.toFixed(1)} KB gzip  at most ${goals.homeAssetsGzipKb} KB   ${verdict(assetsKb <= goals.homeAssetsGzipKb)}`);
+console.log(`  boot module         ${boot ? `${boot.kb.toFixed(1)} KB gzip (${boot.what})  at most ${goals.bootGzipKb} KB   ${verdict(boot.kb <= goals.bootGzipKb)}` : 'none in the build'}`);
+
+const lastGrower = rows.find((row) => row.scenario === 'browser' && row.who === 'grower');
+if (lastGrower) {
+  const assets = lastGrower.app[lastGrower.app.length - 1].assets;
+  console.log('\nJS and CSS before interactive, browser, grower');
+  for (const asset of [...assets].sort((a, b) => b.gzip - a.gzip)) console.log(`  ${(asset.gzip / 1024).toFixed(1).padStart(6)} KB  ${asset.url}`);
+}
+
+if (waterfall) {
+  for (const row of rows) {
+    const last = row.app[row.app.length - 1];
+    console.log(`\n${row.scenario}, ${row.who}: requests before interactive (start → end, ms); readings ${last.readingsMs.toFixed(0)}, interactive ${last.interactiveMs.toFixed(0)}`);
+    for (const request of [...last.requests].sort((a, b) => a.start - b.start)) {
+      console.log(`  ${request.start.toFixed(0).padStart(5)} → ${request.end.toFixed(0).padStart(5)}  ${request.name}`);
+    }
+  }
+}
+
+const results = join(new URL('.', import.meta.url).pathname, 'results');
+mkdirSync(results, { recursive: true });
+writeFileSync(join(results, 'home-load.json'), JSON.stringify({ loads, cpuSlowdown, link, summary, boot, rows }, null, 2));
+rmSync(folder, { recursive: true, force: true });

@@ -4,7 +4,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { envelope, Refusal } from './api/operation.ts';
 import { usePasswordCost } from './api/accounts/passwords.ts';
-import { builderOver, openDatabase } from './db/index.ts';
+import { legacyConnection, openDatabase } from './db/index.ts';
 import { seed } from './demo/seed.ts';
 import { isWriteFault } from './db/writable.ts';
 import { healthRoutes } from './health.ts';
@@ -56,15 +56,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
   // Before the seed, which hashes the demo passwords.
   usePasswordCost(settings.passwordCost);
-  const db = openDatabase(settings, (fresh) => seed(fresh, settings, now()));
-  const database = builderOver(db);
-  const deps: ServerDeps = { db, database, settings, hub: new NoticeHub(), now };
+  const database = await openDatabase(settings, async (fresh) => seed(legacyConnection(fresh), settings, now()));
+  const deps: ServerDeps = { db: legacyConnection(database), database, settings, hub: new NoticeHub(), now };
   app.decorate('orvane', deps);
-  app.addHook('onClose', async () => {
-    await database.destroy();
-    // The builder opens its side only at its first query; the connection is closed either way.
-    if (db.open) db.close();
-  });
+  app.addHook('onClose', async () => database.destroy());
 
   await appCors(app, settings.appOrigins);
   await app.register(formbody);

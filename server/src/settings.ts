@@ -8,8 +8,12 @@ export interface Settings {
   raw: ServerSettings;
   host: string;
   port: number;
-  /** Database file; ":memory:" for tests. */
+  /** Database file; ":memory:" for tests. Unused when `databaseUrl` is set. */
   db: string;
+  /** A postgres:// address: the server keeps its data there instead of the SQLite file. */
+  databaseUrl: string;
+  /** Connections to PostgreSQL this instance keeps open at most. */
+  databasePool: number;
   /** Folder for uploads and other files kept beside the database. */
   dataDir: string;
   dev: boolean;
@@ -55,6 +59,11 @@ function gatewayAddress(text: string): string {
   return text;
 }
 
+function databaseAddress(text: string): string {
+  if (text && !/^postgres(ql)?:\/\/./.test(text)) throw new Error('ORVANE_DATABASE_URL must be a postgres:// address, or empty for the SQLite file of ORVANE_DB');
+  return text;
+}
+
 function scryptCost(raw: ServerSettings): PasswordCost {
   const { N, r, p } = wholeNumbers(raw, { N: 'ORVANE_SCRYPT_N', r: 'ORVANE_SCRYPT_R', p: 'ORVANE_SCRYPT_P' });
   return passwordCost(N, r, p);
@@ -69,6 +78,8 @@ export function settingsFromEnv(env: Record<string, string | undefined>, overrid
     port: Number(raw.ORVANE_PORT),
     db,
     dataDir: db === ':memory:' ? '' : db.replace(/[^/]*$/, '') || '.',
+    databaseUrl: databaseAddress(raw.ORVANE_DATABASE_URL),
+    databasePool: wholeNumbers(raw, { size: 'ORVANE_DATABASE_POOL' }).size,
     dev: raw.ORVANE_DEV === '1',
     simulatorIntervalMs: Number(raw.ORVANE_SIMULATOR_INTERVAL_MS),
     demoPassword: raw.ORVANE_DEMO_PASSWORD,

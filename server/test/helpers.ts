@@ -1,6 +1,7 @@
 /**
- * Starts the companion server for a test: a fresh seeded database in a temporary folder, a clock
- * the test moves by hand, listening on 127.0.0.1 at a free port. `call` signs and posts an
+ * Starts the companion server for a test: a fresh seeded database (a file in a temporary folder,
+ * or a PostgreSQL database of its own when ORVANE_TEST_DATABASE_URL is set), a clock the test
+ * moves by hand, listening on 127.0.0.1 at a free port. `call` signs and posts an
  * operation as the app does; `signIn` signs the demo grower (or anyone) in with a password.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,6 +11,7 @@ import type { FastifyInstance } from 'fastify';
 import { getSign, operationPaths, type Envelope, type OperationName, type ReplyOf, type StoredUser } from '@orvane/contract';
 import { buildServer } from '../src/app.ts';
 import { settingsFromEnv, type Settings } from '../src/settings.ts';
+import { seededDatabase, testDatabaseUrl } from './postgres.ts';
 
 /** 2026-05-12 09:30 in Shanghai. */
 export const pinnedStart = Date.UTC(2026, 4, 12, 1, 30);
@@ -51,6 +53,9 @@ export async function startServer(options: { settings?: Partial<Settings>; start
   const settings = settingsFromEnv({}, { db: join(dataDir, 'orvane.db'), dataDir, dev: true, passwordCost: { N: 1024, r: 8, p: 1 }, ...options.settings });
   let now = options.start ?? pinnedStart;
   const clock: Clock = { now: () => now, advance: (ms) => (now += ms) };
+  // A test that names its own database keeps it.
+  const database = testDatabaseUrl && !options.settings?.databaseUrl ? await seededDatabase(settings, now) : undefined;
+  if (database) settings.databaseUrl = database.url;
   const app = await buildServer(settings, { now: clock.now });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
 
@@ -75,6 +80,7 @@ export async function startServer(options: { settings?: Partial<Settings>; start
 
   async function close(): Promise<void> {
     await app.close();
+    await database?.drop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 

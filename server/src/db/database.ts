@@ -7,3 +7,6 @@ export type Db = BetterSqlite3.Database;
 
 /** The server's database as the typed query builder speaks to it, whatever the engine. */
 export type Database = Kysely<Schema>;
+
+/** Fills a new database (inside the transaction that made it). */
+export type Fill = (database: Database) => Promise<void>;

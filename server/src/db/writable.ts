@@ -1,12 +1,16 @@
 import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import type { Db } from './database.ts';
+import { sql, type SqlBool } from 'kysely';
+import type { Database } from './database.ts';
 
 /** A database that cannot be used as it stands, with what the operator should do about it. */
 export class DatabaseFault extends Error {}
 
-// SQLite codes of a store that cannot take writes (file or folder rights, full disk, I/O).
-const writeFaultCode = /^SQLITE_(READONLY|CANTOPEN|FULL|IOERR|PERM|CORRUPT|NOTADB)/;
+// A store that cannot take writes: SQLite's codes (file or folder rights, full disk, I/O);
+// PostgreSQL's states (connection lost, server stopping, out of room, read-only, system error) and
+// the network's codes for a server gone away.
+const writeFaultCode =
+  /^(SQLITE_(READONLY|CANTOPEN|FULL|IOERR|PERM|CORRUPT|NOTADB)|(08|53|58)[0-9A-Z]{3}$|57P0[123]$|25006$|XX00[12]$|E(CONNREFUSED|CONNRESET|TIMEDOUT|HOSTUNREACH|PIPE)$)/;
 
 export function isWriteFault(error: unknown): error is Error & { code: string } {
   const code = (error as { code?: unknown } | null)?.code;
@@ -40,10 +44,9 @@ export function checkDatabasePlace(path: string): void {
 }
 
 /** Tries a write that changes nothing; the reason it failed, or null while writes go through. */
-export function writeProbe(db: Db): string | null {
-  if (!db.open) return 'closed';
+export async function writeProbe(database: Database): Promise<string | null> {
   try {
-    db.prepare('DELETE FROM users WHERE 0').run();
+    await database.deleteFrom('users').where(sql<SqlBool>`1 = 0`).execute();
     return null;
   } catch (error) {
     if (!isWriteFault(error)) throw error;

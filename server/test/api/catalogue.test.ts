@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../../src/db/index.ts';
+import { legacyConnection, openDatabase } from '../../src/db/index.ts';
 import { seed } from '../../src/demo/seed.ts';
-import { migrations } from '../../src/db/migrations.ts';
+import { sqliteMigrations } from '../../src/db/migrations.ts';
 import { settingsFromEnv } from '../../src/settings.ts';
 import { pinnedStart, startServer, type TestServer } from '../helpers.ts';
 
@@ -83,12 +83,12 @@ describe('periodList', () => {
  * A database as the schema of two versions ago wrote it: the seeded data of today copied into
  * the tables and columns that version had.
  */
-function databaseOfTheOldShape(file: string, dataDir: string): void {
+async function databaseOfTheOldShape(file: string, dataDir: string): Promise<void> {
   const fresh = join(dataDir, 'fresh.db');
   const settings = settingsFromEnv({}, { db: fresh, dataDir, dev: true });
-  openDatabase(settings, (db) => seed(db, settings, pinnedStart)).close();
+  await (await openDatabase(settings, async (database) => seed(legacyConnection(database), settings, pinnedStart))).destroy();
   const old = new Database(file);
-  for (const step of migrations.slice(0, 2)) old.exec(step as string);
+  for (const step of sqliteMigrations.slice(0, 2)) old.exec(step as string);
   old.pragma('user_version = 2');
   old.prepare('ATTACH ? AS fresh').run(fresh);
   const tables = old.prepare("SELECT name FROM main.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
@@ -109,7 +109,7 @@ describe('a database seeded before periods carried their growth order', () => {
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'orvane-old-'));
     const file = join(dataDir, 'orvane.db');
-    databaseOfTheOldShape(file, dataDir);
+    await databaseOfTheOldShape(file, dataDir);
     upgraded = await startServer({ settings: { db: file } });
   });
   afterAll(async () => {
@@ -118,7 +118,7 @@ describe('a database seeded before periods carried their growth order', () => {
   });
 
   it('is migrated: the crops’ periods come in growth order and the greenhouses keep their period and ranges', async () => {
-    expect(upgraded.app.orvane.db.pragma('user_version', { simple: true })).toBe(migrations.length);
+    expect(upgraded.app.orvane.db.pragma('user_version', { simple: true })).toBe(sqliteMigrations.length);
     expect((await upgraded.call('periodList', { crop_id: 103 })).return_data.list).toEqual(tomato);
     const user = await upgraded.signIn();
     const info = (await upgraded.call('getPenginfo', { uid: user.user_id, pid: 3 }, user.user_token)).return_data;

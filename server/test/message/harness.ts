@@ -10,6 +10,7 @@ import { buildLoginEnvelope } from '../../../app/src/util/cipher.ts';
 import { hashToken } from '../../src/api/operation.ts';
 import { buildServer } from '../../src/app.ts';
 import { settingsFromEnv, type Settings } from '../../src/settings.ts';
+import { emptyDatabase, testDatabaseUrl, type TestDatabase } from '../postgres.ts';
 
 export interface TestUser {
   userId: number;
@@ -24,7 +25,7 @@ export interface Harness {
   /** Another live sign-in token of the same user. */
   addToken(userId: number): Promise<string>;
   isRevoked(token: string): Promise<boolean>;
-  /** Stops the server and starts another on the same database file. */
+  /** Stops the server and starts another on the same database. */
   restart(): Promise<Harness>;
   close(): Promise<void>;
 }
@@ -35,9 +36,13 @@ export interface ServerOptions {
   now?: () => number;
 }
 
-/** The companion server on a temporary database, listening on a free loopback port. */
-export async function startServer(options: ServerOptions = {}, dir = mkdtempSync(join(tmpdir(), 'orvane-message-'))): Promise<Harness> {
-  const settings = settingsFromEnv(options.env ?? {}, { db: join(dir, 'orvane.db') });
+/**
+ * The companion server on a temporary database (a file, or a PostgreSQL database of its own when
+ * the tests run there), listening on a free loopback port.
+ */
+export async function startServer(options: ServerOptions = {}, dir = mkdtempSync(join(tmpdir(), 'orvane-message-')), kept?: TestDatabase): Promise<Harness> {
+  const place = testDatabaseUrl ? (kept ?? (await emptyDatabase())) : undefined;
+  const settings = settingsFromEnv(options.env ?? {}, { db: join(dir, 'orvane.db'), ...(place && { databaseUrl: place.url }) });
   const app = await buildServer(settings, { now: options.now });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
@@ -65,10 +70,11 @@ export async function startServer(options: ServerOptions = {}, dir = mkdtempSync
     },
     async restart() {
       await app.close();
-      return startServer(options, dir);
+      return startServer(options, dir, place);
     },
     async close() {
       await app.close();
+      await place?.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../src/app.ts';
 import { settingsFromEnv, type Settings } from '../../src/settings.ts';
+import { seededDatabase, testDatabaseUrl } from '../postgres.ts';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -16,11 +17,13 @@ export interface RunningServer {
 /** 10:30 on 15 January 2026 in China: deep winter in the north, mild in the south. */
 export const winterMorning = Date.parse('2026-01-15T10:30:00+08:00');
 
-/** The companion server on a free port over a fresh database file, with its clock pinned. */
+/** The companion server on a free port over a fresh database (a file, or PostgreSQL's), with its clock pinned. */
 export async function startServer(options: { now?: number; appDist?: string } = {}): Promise<RunningServer> {
   const folder = mkdtempSync(join(tmpdir(), 'orvane-outside-'));
   const settings = settingsFromEnv({}, { db: join(folder, 'orvane.db'), appDist: options.appDist ?? join(folder, 'no-app') });
   const now = options.now ?? winterMorning;
+  const database = testDatabaseUrl ? await seededDatabase(settings, now) : undefined;
+  if (database) settings.databaseUrl = database.url;
   const app = await buildServer(settings, { now: () => now });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
@@ -30,6 +33,7 @@ export async function startServer(options: { now?: number; appDist?: string } = 
     base: `http://127.0.0.1:${port}`,
     close: async () => {
       await app.close();
+      await database?.drop();
       rmSync(folder, { recursive: true, force: true });
     },
   };

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HistoryMap } from '@orvane/contract';
-import { migrations } from '../../src/db/migrations.ts';
+import { sqliteMigrations } from '../../src/db/migrations.ts';
 import { hourMs, localTime, pad2, startOfLocalHour } from '../../src/readings/clock.ts';
 import { kindTraits, roundReading } from '../../src/readings/kinds.ts';
 import { deviceModel, isDaylight } from '../../src/readings/model.ts';
@@ -156,11 +156,11 @@ describe('a database of the previous version', () => {
 
   beforeAll(async () => {
     const db = new Database(file);
-    for (const step of migrations.slice(0, -1)) {
+    for (const step of sqliteMigrations.slice(0, -1)) {
       if (typeof step === 'string') db.exec(step);
       else step(db);
     }
-    db.pragma(`user_version = ${migrations.length - 1}`);
+    db.pragma(`user_version = ${sqliteMigrations.length - 1}`);
     ensureKinds(db);
     fixture = yearOldDevice(db);
     db.close();

@@ -1,0 +1,78 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import type { Settings } from '../settings.ts';
+import type { Database, Db, Fill } from './database.ts';
+import type { Schema } from './schema.ts';
+import { sqliteMigrations } from './migrations.ts';
+import { checkDatabasePlace, DatabaseFault, isWriteFault, writeProbe } from './writable.ts';
+
+function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let version = current; version < sqliteMigrations.length; version++) {
+    db.transaction(() => {
+      const step = sqliteMigrations[version];
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+/**
+ * Every query of the server is a fixed text, so each is compiled once and its statement reused;
+ * statement modes (pluck, raw, expand) are never changed, which keeps sharing them safe.
+ */
+function cacheStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = statements.get(source);
+    if (!statement) statements.set(source, (statement = prepare(source)));
+    return statement;
+  }) as Db['prepare'];
+}
+
+function writeFault(settings: Settings, error: unknown): unknown {
+  return isWriteFault(error) ? new DatabaseFault(`The database ${settings.db} cannot be opened for writing (${error.code}: ${error.message}).`) : error;
+}
+
+/** Until every query speaks through the builder: the connection under each SQLite `Database`. */
+export const sqliteConnections = new WeakMap<Database, Db>();
+
+/**
+ * Opens the database file, creating, migrating and, when it is new, filling it with `fill` in the
+ * same transaction. A file or folder that cannot be written is a `DatabaseFault` saying so, not a stack
+ * trace from deep inside SQLite.
+ */
+export async function openSqlite(settings: Settings, fill: Fill): Promise<Database> {
+  if (settings.db !== ':memory:') checkDatabasePlace(settings.db);
+  let db: Db;
+  try {
+    db = new BetterSqlite3(settings.db);
+  } catch (error) {
+    throw writeFault(settings, error);
+  }
+  const connection = db;
+  const database = new Kysely<Schema>({ dialect: new SqliteDialect({ database: connection }) });
+  sqliteConnections.set(database, connection);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    cacheStatements(db);
+    // A new file is made and filled at once, so that a fill that fails leaves it new.
+    if ((db.pragma('user_version', { simple: true }) as number) === 0)
+      await database.transaction().execute(async (trx) => {
+        sqliteConnections.set(trx, connection);
+        migrate(connection);
+        await fill(trx);
+      });
+    else migrate(db);
+    const fault = await writeProbe(database);
+    if (fault) throw new DatabaseFault(`The database ${settings.db} does not take writes (${fault}).`);
+    return database;
+  } catch (error) {
+    await database.destroy();
+    if (connection.open) connection.close();
+    throw writeFault(settings, error);
+  }
+}
