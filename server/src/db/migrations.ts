@@ -596,7 +596,26 @@ const postgresBaseline = `
  * Changes from here on, one entry per version for both engines at once (SQLite's is version
  * `sqliteHistory.length + 1 + index`, PostgreSQL's the same). Append only.
  */
-const steps: readonly Step[] = [];
+const steps: readonly Step[] = [
+  // What instances sharing one database count together: the per-address limiters' windows, and
+  // the message sockets per instance and address with each instance's heartbeat.
+  {
+    sqlite: `
+    CREATE TABLE rate_counts (key TEXT PRIMARY KEY, count INTEGER NOT NULL, ends_at INTEGER NOT NULL);
+    CREATE INDEX rate_counts_end ON rate_counts(ends_at);
+    CREATE TABLE cluster_instances (instance TEXT PRIMARY KEY, seen_at INTEGER NOT NULL);
+    CREATE TABLE socket_counts (instance TEXT NOT NULL, address TEXT NOT NULL, count INTEGER NOT NULL, PRIMARY KEY (instance, address));
+    CREATE INDEX socket_counts_address ON socket_counts(address);
+    `,
+    postgres: `
+    CREATE TABLE rate_counts (key TEXT PRIMARY KEY, count INTEGER NOT NULL, ends_at BIGINT NOT NULL);
+    CREATE INDEX rate_counts_end ON rate_counts(ends_at);
+    CREATE TABLE cluster_instances (instance TEXT PRIMARY KEY, seen_at BIGINT NOT NULL);
+    CREATE TABLE socket_counts (instance TEXT NOT NULL, address TEXT NOT NULL, count INTEGER NOT NULL, PRIMARY KEY (instance, address));
+    CREATE INDEX socket_counts_address ON socket_counts(address);
+    `,
+  },
+];
 
 /** SQLite's steps in order; a file at `user_version` n has the first n. */
 export const sqliteMigrations: readonly SqliteStep[] = [...sqliteHistory, ...steps.map((step) => step.sqlite)];

@@ -218,4 +218,21 @@ export interface Schema {
     path: string;
     released_at: number;
   };
+  /** Counts of the per-address limiters, shared by every instance; a window ends at `ends_at`. */
+  rate_counts: {
+    key: string;
+    count: number;
+    ends_at: number;
+  };
+  /** Instances sharing the database, each beating `seen_at` while it runs (ms, wall clock). */
+  cluster_instances: {
+    instance: string;
+    seen_at: number;
+  };
+  /** Open message sockets per instance and client address. */
+  socket_counts: {
+    instance: string;
+    address: string;
+    count: number;
+  };
 }
