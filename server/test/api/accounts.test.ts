@@ -72,7 +72,7 @@ describe('register', () => {
     expect(user.kel_number).toMatch(/^\d{8}$/);
     expect((await server.call('setActive', { user_token: user.user_token, ...testDevice })).return_data.result).toBe(true);
 
-    const hash = server.app.orvane.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.user_id) as { password_hash: string };
+    const hash = await server.app.orvane.database.selectFrom('users').select('password_hash').where('id', '=', user.user_id).executeTakeFirstOrThrow();
     expect(hash.password_hash).toMatch(/^scrypt\$/);
     expect(hash.password_hash).not.toContain('secret1');
     expect((await server.signIn(phone, 'secret1')).user_id).toBe(user.user_id);
@@ -153,7 +153,7 @@ describe('SMS codes', () => {
   it('stores codes only hashed', async () => {
     const verify = await codeFor(phone, 20);
     expect(verify).toMatch(/^\d{4}$/);
-    const rows = server.app.orvane.db.prepare('SELECT code_hash FROM sms_codes').all() as { code_hash: string }[];
+    const rows = await server.app.orvane.database.selectFrom('sms_codes').select('code_hash').execute();
     expect(rows.every((row) => row.code_hash !== verify && row.code_hash.length === 64)).toBe(true);
     expect((await fetch(`${server.base}/dev/sms/13000000000`)).status).toBe(404);
   });

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { devIdentity } from '../../src/api/accounts/devOauth.ts';
+import { issueAccessToken, oauthProvider, oauthUser, takeAccessToken } from '../../src/api/accounts/oauthAccounts.ts';
 import { startServer, testDevice, type TestServer } from '../helpers.ts';
 
 let server: TestServer;
@@ -58,6 +60,19 @@ describe('development WeChat sign-in', () => {
     const fresh = (await token('wechat', {})).answer;
     expect((await loginAuth(fresh.access_token, 1, 'not json')).return_msg).toBe('授权用户信息格式错误');
     expect((await loginAuth(fresh.access_token, 2, wechatUserinfo(fresh))).return_msg).toBe('不支持的登录方式');
+  });
+
+  it('signs a person in once per access token and makes him one account when his first sign-ins come side by side', async () => {
+    const { database } = server.app.orvane;
+    const at = Math.floor(server.clock.now() / 1000);
+    const identity = devIdentity('wechat', { account: 'side-by-side', nickname: '并排', familyName: '', givenName: '' });
+    const accessToken = await issueAccessToken(database, oauthProvider.wechat, identity, at);
+    const taken = await Promise.allSettled([1, 2, 3].map(() => takeAccessToken(database, oauthProvider.wechat, accessToken, at)));
+    expect(taken.filter((outcome) => outcome.status === 'fulfilled')).toHaveLength(1);
+
+    const newUser = { nickname: '并排', avatarUrl: '', sourceType: 2 };
+    const users = await Promise.all([1, 2, 3].map(() => oauthUser(database, oauthProvider.wechat, identity, newUser, at)));
+    expect(new Set(users.map((user) => user.id)).size).toBe(1);
   });
 
   it('refuses an access token older than two hours', async () => {

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FastifyRequest } from 'fastify';
+import { signInGuard } from '../../src/api/accounts/signInGuard.ts';
 import { demoPhone, startServer, testDevice, type TestServer } from '../helpers.ts';
 import { withLimits } from './limits.ts';
 
@@ -82,6 +84,15 @@ describe('password guessing', () => {
     const replies = await Promise.all(Array.from({ length: 8 }, (_, index) => login(`wrong-${index}`)));
     expect(replies.filter((reply) => reply.return_msg === '账号或密码错误')).toHaveLength(2);
     expect(replies.filter((reply) => reply.return_code === 429)).toHaveLength(6);
+  });
+
+  it('lets no more guesses through than the back-off allows when they are checked side by side', async () => {
+    // Straight to the guard, so that the guesses' queries interleave.
+    const guard = signInGuard(server.app, server.app.orvane.database, server.settings.limits);
+    const request = { ip: '203.0.113.7', log: server.app.log, headers: {}, routeOptions: { config: {} } } as unknown as FastifyRequest;
+    const at = Math.floor(server.clock.now() / 1000);
+    const begun = await Promise.allSettled(Array.from({ length: 8 }, () => guard.begin(request, '13700000200', at)));
+    expect(begun.filter((outcome) => outcome.status === 'fulfilled')).toHaveLength(2);
   });
 
   it('refuses an address after its failures over many accounts, counts no right password, and forgets after the window', async () => {

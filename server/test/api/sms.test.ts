@@ -1,5 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FastifyRequest } from 'fastify';
+import { consumeCode, issueCode } from '../../src/api/accounts/smsCodes.ts';
 import type { ApiLimits } from '../../src/api/limits.ts';
 import { demoPhone, signedForm, startServer, testDevice, type TestServer } from '../helpers.ts';
 import { withLimits } from './limits.ts';
@@ -91,6 +93,27 @@ describe('SMS budgets', () => {
     expect((await send(phoneNumber(13))).return_code).toBe(200);
   });
 
+  it('holds the budgets and a code’s tries for requests answered side by side', async () => {
+    await serverWith({ smsSendsPerAddressDay: 3, smsCodeTries: 3 });
+    // Straight to the budget, so that the requests' queries interleave.
+    const context = { ...server!.app.orvane, request: { ip: '203.0.113.9', log: server!.app.log } as FastifyRequest };
+    const issued = await Promise.allSettled(Array.from({ length: 8 }, (_, index) => issueCode(context, phoneNumber(30 + index), 20)));
+    const codes = issued.flatMap((outcome) => (outcome.status === 'fulfilled' ? [outcome.value.code] : []));
+    expect(codes).toHaveLength(3);
+
+    const phone = phoneNumber(issued.findIndex((outcome) => outcome.status === 'fulfilled') + 30);
+    const guesses = await Promise.allSettled(Array.from({ length: 6 }, () => consumeCode(context, phone, 20, wrongFor(codes[0]))));
+    expect(guesses.map((outcome) => (outcome.status === 'rejected' ? (outcome.reason as Error).message : 'accepted')).sort()).toEqual([
+      '验证码错误次数过多，请重新获取',
+      '验证码错误次数过多，请重新获取',
+      '验证码错误次数过多，请重新获取',
+      '验证码错误次数过多，请重新获取',
+      '验证码错误，还可以再试1次',
+      '验证码错误，还可以再试2次',
+    ]);
+    await expect(consumeCode(context, phone, 20, codes[0])).rejects.toThrow('验证码错误次数过多，请重新获取');
+  });
+
   it('counts an address’s wrong codes over all phones', async () => {
     await serverWith({ smsWrongPerAddressDay: 3 });
     const codes = new Map<string, string>();
@@ -170,7 +193,7 @@ describe('SMS gateway', () => {
   it('refuses every code outside development when no gateway is set', async () => {
     server = await startServer({ settings: { dev: false } });
     expect(await server.call('sendMessage', { type: 23, phone: demoPhone })).toMatchObject({ return_code: 503, return_msg: '短信服务暂未开通，无法发送验证码' });
-    expect(server.app.orvane.db.prepare('SELECT count(*) AS count FROM sms_codes').get()).toEqual({ count: 0 });
+    expect(await server.app.orvane.database.selectFrom('sms_codes').select('id').execute()).toEqual([]);
     expect((await fetch(`${server.base}/dev/sms/${demoPhone}`)).status).toBe(404);
   });
 

@@ -7,9 +7,23 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { avatarUploadPath, verifySign, type AvatarUploadReply, type Envelope } from '@orvane/contract';
 import { bearerUser, envelope, idField, Refusal, refusalCode } from '../operation.ts';
+import type { Database } from '../../db/index.ts';
 import type { ServerDeps } from '../../deps.ts';
 import type { ApiLimits } from '../limits.ts';
+import { serialized } from './serialized.ts';
 import { findUser, updateUser } from './users.ts';
+
+/**
+ * Sets the user's avatar and gives the one it replaced, read in the same transaction, so two
+ * uploads at once each remove only the picture they replaced.
+ */
+function replaceAvatar(database: Database, userId: number, avatarUrl: string): Promise<string | undefined> {
+  return serialized(database, async (trx) => {
+    const previous = await findUser(trx, userId);
+    await updateUser(trx, userId, { avatar_url: avatarUrl });
+    return previous?.avatar_url;
+  });
+}
 
 const uploadsPrefix = '/uploads/';
 const avatarsPrefix = `${uploadsPrefix}avatars/`;
@@ -145,8 +159,7 @@ export function avatarRoutes(app: FastifyInstance, deps: ServerDeps): void {
     const caller = await bearerUser(deps, request);
     if (caller === null) throw new Refusal(refusalCode.signIn, '登录已失效，请重新登录');
     if (caller !== userId) throw new Refusal(refusalCode.forbidden, '无权操作其他用户的数据');
-    const user = findUser(deps.db, userId);
-    if (!user) throw new Refusal(refusalCode.notFound, '用户不存在');
+    if (!(await findUser(deps.database, userId))) throw new Refusal(refusalCode.notFound, '用户不存在');
     const bytes = picturePath ? await head(picturePath) : Buffer.alloc(0);
     if (bytes.length === 0) throw new Refusal(refusalCode.badField, '请选择要上传的图片');
     const extension = pictureExtension(bytes);
@@ -154,9 +167,9 @@ export function avatarRoutes(app: FastifyInstance, deps: ServerDeps): void {
     const name = `${randomBytes(16).toString('hex')}.${extension}`;
     await rename(picturePath as string, join(avatarsDir, name));
     const avatar_img = avatarsPrefix + name;
-    updateUser(deps.db, user.id, { avatar_url: avatar_img });
+    const previous = await replaceAvatar(deps.database, userId, avatar_img);
     // The previous upload is nobody's picture any more.
-    if (user.avatar_url.startsWith(avatarsPrefix)) await unlink(join(avatarsDir, basename(user.avatar_url))).catch(() => undefined);
+    if (previous?.startsWith(avatarsPrefix)) await unlink(join(avatarsDir, basename(previous))).catch(() => undefined);
     return { avatar_img };
   }
 

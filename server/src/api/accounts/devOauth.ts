@@ -168,7 +168,7 @@ export function devOauthRoutes(app: FastifyInstance, deps: ServerDeps): void {
     } else {
       identity = devIdentity(provider, personFrom(body, clippedText(body.account, 100) || randomBytes(9).toString('hex')));
     }
-    const access_token = issueAccessToken(deps.db, oauthProvider[provider], identity, seconds(deps.now()));
+    const access_token = await issueAccessToken(deps.database, oauthProvider[provider], identity, seconds(deps.now()));
     const answer = { openid: identity.openid, access_token, expires_in: accessTokenSeconds, profile: identity.profile };
     return provider === 'wechat' ? { ...answer, unionid: identity.unionid } : answer;
   });

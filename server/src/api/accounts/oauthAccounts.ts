@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../../db/index.ts';
+import type { Database } from '../../db/index.ts';
 import { hashToken, Refusal, refusalCode } from '../operation.ts';
+import { serialized } from './serialized.ts';
 import { createUser, findUser, type UserRow } from './users.ts';
 
 /** `auth_type` of login_auth and `provider` of the oauth tables. */
@@ -16,33 +17,20 @@ export interface OauthIdentity {
   profile: Record<string, string | number>;
 }
 
-interface AccessTokenRow {
-  provider: number;
-  openid: string;
-  unionid: string;
-  profile: string;
-  expires_at: number;
-}
-
-export function issueAccessToken(db: Db, provider: OauthProviderId, identity: OauthIdentity, at: number): string {
+export async function issueAccessToken(database: Database, provider: OauthProviderId, identity: OauthIdentity, at: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO oauth_access_tokens (token_hash, provider, openid, unionid, profile, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    hashToken(token),
-    provider,
-    identity.openid,
-    identity.unionid,
-    JSON.stringify(identity.profile),
-    at + accessTokenSeconds,
-  );
+  await database
+    .insertInto('oauth_access_tokens')
+    .values({ token_hash: hashToken(token), provider, openid: identity.openid, unionid: identity.unionid, profile: JSON.stringify(identity.profile), expires_at: at + accessTokenSeconds })
+    .execute();
   return token;
 }
 
-/** The identity behind an access token the providers issued; each token signs in once. */
-export function takeAccessToken(db: Db, provider: number, token: string, at: number): OauthIdentity {
-  const hash = hashToken(token);
-  const row = db.prepare('SELECT * FROM oauth_access_tokens WHERE token_hash = ? AND provider = ?').get(hash, provider) as AccessTokenRow | undefined;
+/** The identity behind an access token the providers issued; each token signs in once, even when sent twice at once. */
+export async function takeAccessToken(database: Database, provider: number, token: string, at: number): Promise<OauthIdentity> {
+  const row = await database.deleteFrom('oauth_access_tokens').where('token_hash', '=', hashToken(token)).where('provider', '=', provider).returningAll().executeTakeFirst();
   if (!row) throw new Refusal(refusalCode.signIn, '授权无效，请重新授权登录');
-  db.prepare('DELETE FROM oauth_access_tokens WHERE token_hash = ? OR expires_at <= ?').run(hash, at);
+  await database.deleteFrom('oauth_access_tokens').where('expires_at', '<=', at).execute();
   if (row.expires_at <= at) throw new Refusal(refusalCode.signIn, '授权已过期，请重新授权登录');
   return { openid: row.openid, unionid: row.unionid, profile: JSON.parse(row.profile) as OauthIdentity['profile'] };
 }
@@ -53,15 +41,24 @@ export interface NewOauthUser {
   sourceType: number;
 }
 
-/** The account reached through this provider and open id, created (without phone) on first sign-in. */
-export function oauthUser(db: Db, provider: number, identity: OauthIdentity, newUser: NewOauthUser, at: number): UserRow {
-  const linked = db.prepare('SELECT user_id FROM oauth_accounts WHERE provider = ? AND openid = ?').get(provider, identity.openid) as { user_id: number } | undefined;
+/**
+ * The account reached through this provider and open id, created (without phone) on first
+ * sign-in; first sign-ins of one person side by side make one account.
+ */
+export function oauthUser(database: Database, provider: number, identity: OauthIdentity, newUser: NewOauthUser, at: number): Promise<UserRow> {
   const profile = JSON.stringify(identity.profile);
-  if (linked) {
-    db.prepare('UPDATE oauth_accounts SET unionid = ?, profile = ? WHERE provider = ? AND openid = ?').run(identity.unionid, profile, provider, identity.openid);
-    return findUser(db, linked.user_id) as UserRow;
-  }
-  const user = createUser(db, newUser, at);
-  db.prepare('INSERT INTO oauth_accounts (provider, openid, unionid, user_id, profile) VALUES (?, ?, ?, ?, ?)').run(provider, identity.openid, identity.unionid, user.id, profile);
-  return user;
+  return serialized(database, async (trx) => {
+    const linked = await trx
+      .updateTable('oauth_accounts')
+      .set({ unionid: identity.unionid, profile })
+      .where('provider', '=', provider)
+      .where('openid', '=', identity.openid)
+      .returning('user_id')
+      .executeTakeFirst();
+    const user = linked ? await findUser(trx, linked.user_id) : await createUser(trx, newUser, at);
+    // A linked account is never removed, and one without phone always finds an account number.
+    if (!user) throw new Error(`the account of ${provider}:${identity.openid} could not be found or made`);
+    if (!linked) await trx.insertInto('oauth_accounts').values({ provider, openid: identity.openid, unionid: identity.unionid, user_id: user.id, profile }).execute();
+    return user;
+  });
 }

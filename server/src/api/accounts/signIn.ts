@@ -47,59 +47,57 @@ function avatarAddress(value: unknown): string {
 }
 
 export function signInRoutes(app: FastifyInstance, deps: ServerDeps): void {
-  const guard = signInGuard(app, deps.db, deps.settings.limits);
+  const guard = signInGuard(app, deps.database, deps.settings.limits);
 
-  defineOperation(app, deps, 'login', { access: 'public' }, async ({ db, fields, request, now }) => {
+  defineOperation(app, deps, 'login', { access: 'public' }, async ({ database, fields, request, now }) => {
     const phone = (fields.phone ?? '').trim();
     const password = fields.password ?? '';
     if (!phone || !password) return { data: { result: false }, message: '请输入账号和密码' };
     const at = seconds(now());
     await guard.begin(request, phone, at);
-    const user = findUserByPhone(db, phone);
+    const user = await findUserByPhone(database, phone);
     if (!user?.password_hash || !(await typedOrTrimmed(password, user.password_hash))) return { data: { result: false }, message: '账号或密码错误' };
     await guard.succeeded(request, phone);
     return { data: { result: true, user: await signIn(deps, user, fields, at) }, message: '登录成功' };
   });
 
   defineOperation(app, deps, 'noPasswdLogin', { access: 'public' }, async (context) => {
-    const { db, fields, now } = context;
+    const { database, fields, now } = context;
     const purpose = purposeField(fields, smsPurpose.signIn);
     const phone = mobileField(fields);
-    const user = findUserByPhone(db, phone);
+    const user = await findUserByPhone(database, phone);
     if (!user) throw new Refusal(refusalCode.notFound, '该手机号未注册');
-    consumeCode(context, phone, purpose, fields.verify ?? '');
+    await consumeCode(context, phone, purpose, fields.verify ?? '');
     return { data: { result: true, user: await signIn(deps, user, fields, seconds(now())) }, message: '登录成功' };
   });
 
   defineOperation(app, deps, 'register', { access: 'public' }, async (context) => {
-    const { db, fields, now } = context;
+    const { database, fields, now } = context;
     const purpose = purposeField(fields, smsPurpose.register);
     const phone = mobileField(fields);
     const password = passwordField(fields, 'password');
-    const registered = () => {
-      if (findUserByPhone(db, phone)) throw new Refusal(refusalCode.conflict, '该手机号已注册，请直接登录');
-    };
-    registered();
+    const taken = new Refusal(refusalCode.conflict, '该手机号已注册，请直接登录');
+    if (await findUserByPhone(database, phone)) throw taken;
     // The code first: a guess costs no password hashing.
-    consumeCode(context, phone, purpose, fields.verify ?? '');
+    await consumeCode(context, phone, purpose, fields.verify ?? '');
     const passwordHash = await hashPassword(password);
-    // From here on nothing waits, so no other request can take the phone in between.
-    registered();
     const at = seconds(now());
-    const user = createUser(db, { phone, passwordHash, nickname: `种植户${phone.slice(-4)}`, location: clippedText(fields.location, 200), sourceType: sourceType(fields) }, at);
+    // The phone's unique key decides whether someone took it meanwhile.
+    const user = await createUser(database, { phone, passwordHash, nickname: `种植户${phone.slice(-4)}`, location: clippedText(fields.location, 200), sourceType: sourceType(fields) }, at);
+    if (!user) throw taken;
     return { data: await signIn(deps, user, fields, at), message: '注册成功' };
   });
 
-  defineOperation(app, deps, 'login_auth', { access: 'public' }, async ({ db, fields, now }) => {
+  defineOperation(app, deps, 'login_auth', { access: 'public' }, async ({ database, fields, now }) => {
     const provider = Number(fields.auth_type);
     if (provider !== oauthProvider.wechat && provider !== oauthProvider.apple) throw new Refusal(refusalCode.badField, '不支持的登录方式');
     const accessToken = textField(fields, 'access_token', '授权凭证');
     const userinfo = userinfoField(fields);
     const at = seconds(now());
-    const identity = takeAccessToken(db, provider, accessToken, at);
+    const identity = await takeAccessToken(database, provider, accessToken, at);
     if (userinfo.openid !== identity.openid) throw new Refusal(refusalCode.forbidden, '授权信息不一致，请重新授权登录');
     const fallbackName = provider === oauthProvider.wechat ? '微信用户' : 'Apple用户';
-    const user = oauthUser(db, provider, identity, { nickname: clippedText(userinfo.nickname, 30) || fallbackName, avatarUrl: avatarAddress(userinfo.headimgurl), sourceType: sourceType(fields) }, at);
+    const user = await oauthUser(database, provider, identity, { nickname: clippedText(userinfo.nickname, 30) || fallbackName, avatarUrl: avatarAddress(userinfo.headimgurl), sourceType: sourceType(fields) }, at);
     return { data: { result: true, user: await signIn(deps, user, fields, at) }, message: '登录成功' };
   });
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../../db/index.ts';
+import type { Database } from '../../db/index.ts';
 import type { ApiLimits } from '../limits.ts';
 import { Refusal, refusalCode } from '../operation.ts';
+import { serialized } from './serialized.ts';
 
 const daySeconds = 86400;
 
@@ -30,27 +31,32 @@ export interface SignInGuard {
  * `loginBackoffMaxSeconds`; a day without failures forgets them. Per address: at most
  * `loginFailuresPerAddress` failures in `loginAddressWindowSeconds`.
  */
-export function signInGuard(app: FastifyInstance, db: Db, limits: ApiLimits): SignInGuard {
+export function signInGuard(app: FastifyInstance, database: Database, limits: ApiLimits): SignInGuard {
   const perAddress = app.createRateLimit({ max: limits.loginFailuresPerAddress, timeWindow: limits.loginAddressWindowSeconds * 1000 });
 
-  function accountWaits(account: string, at: number): boolean {
-    const row = db.prepare('SELECT failures, last_failed_at FROM sign_in_failures WHERE account = ?').get(account) as FailureRow | undefined;
+  function waits(row: FailureRow | undefined, at: number): boolean {
     if (!row || row.failures < limits.loginFailuresPerAccount) return false;
     const wait = Math.min(limits.loginBackoffSeconds * 2 ** (row.failures - limits.loginFailuresPerAccount), limits.loginBackoffMaxSeconds);
     return at < row.last_failed_at + wait;
   }
 
-  /** The account's failures, this one included. */
-  function countFailure(account: string, at: number): number {
-    db.prepare('DELETE FROM sign_in_failures WHERE last_failed_at <= ?').run(at - daySeconds);
-    const row = db
-      .prepare(
-        `INSERT INTO sign_in_failures (account, failures, last_failed_at) VALUES (?, 1, ?)
-         ON CONFLICT (account) DO UPDATE SET failures = failures + 1, last_failed_at = excluded.last_failed_at
-         RETURNING failures`,
-      )
-      .get(account, at) as { failures: number };
-    return row.failures;
+  /**
+   * The account's failures, this one included; null while it is backing off. One transaction, so
+   * tries sent side by side, on any instance, cannot all slip in before the back-off.
+   */
+  function countFailure(account: string, at: number): Promise<number | null> {
+    return serialized(database, async (trx) => {
+      await trx.deleteFrom('sign_in_failures').where('last_failed_at', '<=', at - daySeconds).execute();
+      const row = await trx.selectFrom('sign_in_failures').select(['failures', 'last_failed_at']).where('account', '=', account).executeTakeFirst();
+      if (waits(row, at)) return null;
+      const counted = await trx
+        .insertInto('sign_in_failures')
+        .values({ account, failures: 1, last_failed_at: at })
+        .onConflict((oc) => oc.column('account').doUpdateSet((eb) => ({ failures: eb('sign_in_failures.failures', '+', 1), last_failed_at: eb.ref('excluded.last_failed_at') })))
+        .returning('failures')
+        .executeTakeFirstOrThrow();
+      return counted.failures;
+    });
   }
 
   return {
@@ -60,15 +66,16 @@ export function signInGuard(app: FastifyInstance, db: Db, limits: ApiLimits): Si
         request.log.warn({ address: request.ip }, 'sign-in: an address is backing off after failed passwords');
         throw new Refusal(refusalCode.tooMany, tooManyFailures);
       }
-      if (accountWaits(account, at)) {
+      // Counted before the password check waits, so no other request can slip in between.
+      const failures = await countFailure(account, at);
+      if (failures === null) {
         await perAddress(request, { refund: true });
         throw new Refusal(refusalCode.tooMany, tooManyFailures);
       }
-      // Counted before the password check waits, so no other request can slip in between.
-      if (countFailure(account, at) === limits.loginFailuresPerAccount) request.log.warn('sign-in: an account is backing off after failed passwords');
+      if (failures === limits.loginFailuresPerAccount) request.log.warn('sign-in: an account is backing off after failed passwords');
     },
     async succeeded(request, account) {
-      db.prepare('DELETE FROM sign_in_failures WHERE account = ?').run(account);
+      await database.deleteFrom('sign_in_failures').where('account', '=', account).execute();
       await perAddress(request, { refund: true });
     },
   };

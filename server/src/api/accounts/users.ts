@@ -1,18 +1,10 @@
 import { randomInt } from 'node:crypto';
+import type { Selectable } from 'kysely';
 import type { StoredUser } from '@orvane/contract';
-import type { Db } from '../../db/index.ts';
+import type { Database } from '../../db/index.ts';
+import type { Schema } from '../../db/schema.ts';
 
-export interface UserRow {
-  id: number;
-  phone: string | null;
-  password_hash: string | null;
-  nickname: string;
-  kel_number: string;
-  avatar_url: string;
-  location: string;
-  source_type: number;
-  created_at: number;
-}
+export type UserRow = Selectable<Schema['users']>;
 
 export interface NewUser {
   phone?: string | null;
@@ -25,37 +17,44 @@ export interface NewUser {
 
 type Changes = Partial<Pick<UserRow, 'phone' | 'password_hash' | 'nickname' | 'avatar_url'>>;
 
-export function findUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+export function findUser(database: Database, id: number): Promise<UserRow | undefined> {
+  return database.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+export function findUserByPhone(database: Database, phone: string): Promise<UserRow | undefined> {
+  return database.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
 }
 
-/** An 8-digit account number no other account has. */
-function newKelNumber(db: Db): string {
-  const taken = db.prepare('SELECT 1 FROM users WHERE kel_number = ?');
+/**
+ * A new account with an 8-digit account number no other account has; undefined when its phone
+ * is taken. The unique keys decide, so two registrations of one phone at once make one account.
+ */
+export async function createUser(database: Database, user: NewUser, at: number): Promise<UserRow | undefined> {
   for (;;) {
-    const number = String(randomInt(10_000_000, 100_000_000));
-    if (!taken.get(number)) return number;
+    const created = await database
+      .insertInto('users')
+      .values({
+        phone: user.phone ?? null,
+        password_hash: user.passwordHash ?? null,
+        nickname: user.nickname,
+        kel_number: String(randomInt(10_000_000, 100_000_000)),
+        avatar_url: user.avatarUrl ?? '',
+        location: user.location ?? '',
+        source_type: user.sourceType ?? 2,
+        created_at: at,
+      })
+      .onConflict((oc) => oc.doNothing())
+      .returningAll()
+      .executeTakeFirst();
+    if (created) return created;
+    // Either the phone is taken or the account number was: then another number is drawn.
+    if (user.phone != null && (await findUserByPhone(database, user.phone))) return undefined;
   }
 }
 
-export function createUser(db: Db, user: NewUser, at: number): UserRow {
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO users (phone, password_hash, nickname, kel_number, avatar_url, location, source_type, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(user.phone ?? null, user.passwordHash ?? null, user.nickname, newKelNumber(db), user.avatarUrl ?? '', user.location ?? '', user.sourceType ?? 2, at);
-  return findUser(db, Number(lastInsertRowid)) as UserRow;
-}
-
-export function updateUser(db: Db, id: number, changes: Changes): void {
-  const names = Object.keys(changes) as (keyof Changes)[];
-  if (names.length === 0) return;
-  db.prepare(`UPDATE users SET ${names.map((name) => `${name} = @${name}`).join(', ')} WHERE id = @id`).run({ ...changes, id });
+export async function updateUser(database: Database, id: number, changes: Changes): Promise<void> {
+  if (Object.keys(changes).length === 0) return;
+  await database.updateTable('users').set(changes).where('id', '=', id).execute();
 }
 
 /** The record the app keeps under "user". */
