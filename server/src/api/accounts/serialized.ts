@@ -1,10 +1,11 @@
+import { setTimeout } from 'node:timers/promises';
 import type { Transaction } from 'kysely';
 import type { Database } from '../../db/index.ts';
 import type { Schema } from '../../db/schema.ts';
 
 // PostgreSQL gives up one of two serializable transactions that saw each other's rows change.
 const conflictCodes = new Set(['40001', '40P01']);
-const attempts = 8;
+const attempts = 20;
 
 function isConflict(error: unknown): boolean {
   return typeof error === 'object' && error !== null && conflictCodes.has(String((error as { code?: unknown }).code));
@@ -23,5 +24,7 @@ export async function serialized<T>(database: Database, work: (trx: Transaction<
     } catch (error) {
       if (attempt >= attempts || !isConflict(error)) throw error;
     }
+    // Outside the transaction: the ones that gave way start again apart, not in step.
+    await setTimeout(Math.random() * attempt * 5);
   }
 }
