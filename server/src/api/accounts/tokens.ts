@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { DeviceFacts as SentDeviceFacts } from '@orvane/contract';
 import { hashToken, idleCutoff, type Form } from '../operation.ts';
 import type { ServerDeps } from '../../deps.ts';
+import { serialized } from './serialized.ts';
 import { markRevoked, storeToken, touchLiveToken, type DeviceFacts, type EndingTokens } from './tokenStore.ts';
 
 export function deviceFacts(fields: Form<SentDeviceFacts>): DeviceFacts {
@@ -33,11 +34,11 @@ async function endTokens({ database, hub }: ServerDeps, which: EndingTokens, at:
 /**
  * A new random sign-in token for the user; only its hash is kept. An older live token of the same
  * user on the same phone is revoked in the same transaction, so that phone's earlier sign-in
- * stops working and two sign-ins side by side leave it one live token.
+ * stops working and sign-ins side by side, on any instance, leave it one live token.
  */
 export async function issueToken(deps: ServerDeps, userId: number, facts: DeviceFacts, at: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await deps.database.transaction().execute(async (trx) => {
+  await serialized(deps.database, async (trx) => {
     // The phone's socket is replaced when it logs in with the new token; a sign-out frame now
     // would reach the app that has just signed in.
     if (facts.device_token) await markRevoked(trx, { userId, deviceToken: facts.device_token }, at);
