@@ -6,6 +6,7 @@ import type { StoredUser } from '@orvane/contract';
 import { demoPhone, startServer, testDevice, type TestServer } from '../helpers.ts';
 import { deviceFacts, issueToken } from '../../src/api/accounts/tokens.ts';
 import { Peer, type Harness } from '../message/harness.ts';
+import { emptyDatabase, testDatabaseUrl } from '../postgres.ts';
 import { withLimits } from './limits.ts';
 
 const day = 86_400_000;
@@ -100,8 +101,10 @@ describe('idle sign-ins', () => {
   });
 
   it('are revoked when the server starts, so their sockets cannot log in either', async () => {
+    // One database for both starts, on either engine.
     const folder = mkdtempSync(join(tmpdir(), 'orvane-idle-'));
-    const settings = { ...withLimits({ tokenIdleDays: 2 }), db: join(folder, 'orvane.db') };
+    const shared = testDatabaseUrl ? await emptyDatabase() : undefined;
+    const settings = { ...withLimits({ tokenIdleDays: 2 }), db: join(folder, 'orvane.db'), ...(shared ? { databaseUrl: shared.url } : {}) };
     try {
       server = await startServer({ settings });
       const user = await server.signIn();
@@ -115,6 +118,8 @@ describe('idle sign-ins', () => {
         .executeTakeFirst();
       expect(row).toEqual({ revoked_at: Math.floor(server.clock.now() / 1000) });
     } finally {
+      await server.close();
+      await shared?.drop();
       rmSync(folder, { recursive: true, force: true });
     }
   });
