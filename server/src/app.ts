@@ -56,7 +56,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
   // Before the seed, which hashes the demo passwords.
   usePasswordCost(settings.passwordCost);
-  const database = await openDatabase(settings, async (fresh) => seed(legacyConnection(fresh), settings, now()));
+  const database = await openDatabase(settings, (fresh) => seed(fresh, settings, now()));
   const deps: ServerDeps = { db: legacyConnection(database), database, settings, hub: new NoticeHub(), now };
   app.decorate('orvane', deps);
   app.addHook('onClose', async () => database.destroy());

@@ -11,9 +11,9 @@ import {
   createGreenhouse,
   deleteGreenhouse,
   findGreenhouse,
-  greenhouseCount,
   greenhouseInfo,
   greenhousesOf,
+  heldGreenhouseCount,
   ownedGreenhouse,
   shareGreenhouse,
   soilFiguresOf,
@@ -63,7 +63,7 @@ export function greenhouseRoutes(app: FastifyInstance, deps: ServerDeps): void {
 
   defineOperation(app, deps, 'getPenginfo', { access: 'user' }, ({ db, fields, userId }) => greenhouseInfo(db, owned(db, fields, userId).id));
 
-  defineOperation(app, deps, 'createPenginfo', { access: 'user' }, ({ db, fields, settings, now }) => {
+  defineOperation(app, deps, 'createPenginfo', { access: 'user' }, async ({ db, database, fields, settings, now }) => {
     const userId = idField(fields, 'uid', '用户');
     const cap = settings.limits.greenhousesPerUser;
     const name = boundedText(fields, 'name', '大棚名称', 20);
@@ -72,12 +72,12 @@ export function greenhouseRoutes(app: FastifyInstance, deps: ServerDeps): void {
     const latitude = coordinate(fields, 'latitude', 90);
     const remark = optionalText(fields, 'remark', '备注', 100);
     const address = reverseAddress(reverseGeocode({ lng: longitude, lat: latitude }));
-    const id = db.transaction(() => {
-      if (greenhouseCount(db, userId) >= cap) throw new Refusal(refusalCode.conflict, `每个账号最多创建${cap}个大棚`);
-      const created = createGreenhouse(db, userId, { name, ...choice, remark, longitude: String(longitude), latitude: String(latitude), address }, seconds(now()));
-      storeSoilFigures(db, created, longitude, latitude);
+    const id = await database.transaction().execute(async (trx) => {
+      if ((await heldGreenhouseCount(trx, userId)) >= cap) throw new Refusal(refusalCode.conflict, `每个账号最多创建${cap}个大棚`);
+      const created = await createGreenhouse(trx, userId, { name, ...choice, remark, longitude: String(longitude), latitude: String(latitude), address }, seconds(now()));
+      await storeSoilFigures(trx, created, longitude, latitude);
       return created;
-    })();
+    });
     return { data: { success: true, id }, message: '大棚创建成功' };
   });
 

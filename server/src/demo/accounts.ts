@@ -1,10 +1,11 @@
-import type { Db } from '../db/index.ts';
+import type { Database } from '../db/index.ts';
+import { insertRows } from '../db/seed/rows.ts';
 import { cropByCode } from '../db/seed/crops.ts';
 import type { Settings } from '../settings.ts';
 import { devIdentity } from '../api/accounts/devOauth.ts';
 import { oauthProvider } from '../api/accounts/oauthAccounts.ts';
 import { hashPasswordSync } from '../api/accounts/passwords.ts';
-import { storeSoilFigures } from '../api/greenhouses/soil.ts';
+import { soilFigureRows } from '../api/greenhouses/soil.ts';
 
 const day = 86400;
 
@@ -19,7 +20,6 @@ interface UserSeed {
 }
 
 interface GreenhouseSeed {
-  id?: number;
   owner: number;
   name: string;
   crop: string;
@@ -56,25 +56,36 @@ function imei(body: string): string {
  * without greenhouses, an account made through WeChat without phone, and the owner of the sample
  * greenhouse that visitors see, at the ids of the settings.
  */
-export function seedAccounts(db: Db, settings: Settings, at: number): void {
+export async function seedAccounts(database: Database, settings: Settings, at: number): Promise<void> {
   const users: UserSeed[] = [
     { id: 1, phone: '13800138000', withPassword: true, nickname: '王建国', kel: '10086001', location: '山东省潍坊市寿光市', daysAgo: 120 },
     { id: 2, phone: '13900139000', withPassword: true, nickname: '李秀兰', kel: '10086002', location: '河北省石家庄市藁城区', daysAgo: 45 },
     { id: 3, phone: null, withPassword: false, nickname: '绿野农场', kel: '10086003', location: '', daysAgo: 20 },
     { id: settings.sampleUid, phone: null, withPassword: false, nickname: 'Orvane示范基地', kel: '10086004', location: '山东省潍坊市寿光市', daysAgo: 365 },
   ];
-  const insertUser = db.prepare(
-    'INSERT INTO users (id, phone, password_hash, nickname, kel_number, location, source_type, created_at) VALUES (?, ?, ?, ?, ?, ?, 2, ?)',
+  await insertRows(
+    database,
+    'users',
+    users.map((user) => ({
+      id: user.id,
+      phone: user.phone,
+      // Only while a new database is made, before any request can wait on it.
+      password_hash: user.withPassword ? hashPasswordSync(settings.demoPassword) : null,
+      nickname: user.nickname,
+      kel_number: user.kel,
+      location: user.location,
+      source_type: 2,
+      created_at: at - user.daysAgo * day,
+    })),
   );
-  for (const user of users) {
-    insertUser.run(user.id, user.phone, user.withPassword ? hashPasswordSync(settings.demoPassword) : null, user.nickname, user.kel, user.location, at - user.daysAgo * day);
-  }
   const wechat = devIdentity('wechat', { account: '绿野农场', nickname: '绿野农场', familyName: '', givenName: '' });
-  db.prepare('INSERT INTO oauth_accounts (provider, openid, unionid, user_id, profile) VALUES (?, ?, ?, ?, ?)').run(oauthProvider.wechat, wechat.openid, wechat.unionid, 3, JSON.stringify(wechat.profile));
+  await database
+    .insertInto('oauth_accounts')
+    .values({ provider: oauthProvider.wechat, openid: wechat.openid, unionid: wechat.unionid, user_id: 3, profile: JSON.stringify(wechat.profile) })
+    .execute();
 
   const greenhouses: GreenhouseSeed[] = [
     {
-      id: settings.samplePid,
       owner: settings.sampleUid,
       name: '示范大棚',
       crop: 'xihongshi',
@@ -88,26 +99,29 @@ export function seedAccounts(db: Db, settings: Settings, at: number): void {
     { owner: 1, name: '一号棚', crop: 'huanggua', period: 118, longitude: 118.7326, latitude: 36.9281, address: '山东省潍坊市寿光市孙家集街道三元朱村', remark: '冬暖式大棚，长80米', daysAgo: 110 },
     { owner: 1, name: '二号棚', crop: 'caomei', period: 66, longitude: 118.7361, latitude: 36.9264, address: '山东省潍坊市寿光市孙家集街道三元朱村东', remark: '高架草莓，熊蜂授粉', daysAgo: 90 },
   ];
-  const insertGreenhouse = db.prepare(
-    `INSERT INTO greenhouses (id, user_id, name, crop_id, period_id, longitude, latitude, address, remark, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  // The sample greenhouse at its setting's id and the others right after it, the same on either engine.
+  const greenhouseIds = greenhouses.map((_, index) => settings.samplePid + index);
+  await insertRows(
+    database,
+    'greenhouses',
+    greenhouses.map((greenhouse, index) => ({
+      id: greenhouseIds[index],
+      user_id: greenhouse.owner,
+      name: greenhouse.name,
+      crop_id: cropByCode(greenhouse.crop).id,
+      period_id: greenhouse.period,
+      longitude: greenhouse.longitude.toFixed(6),
+      latitude: greenhouse.latitude.toFixed(6),
+      address: greenhouse.address,
+      remark: greenhouse.remark,
+      created_at: at - greenhouse.daysAgo * day,
+    })),
   );
-  const greenhouseIds = greenhouses.map((greenhouse) => {
-    const { lastInsertRowid } = insertGreenhouse.run(
-      greenhouse.id ?? null,
-      greenhouse.owner,
-      greenhouse.name,
-      cropByCode(greenhouse.crop).id,
-      greenhouse.period,
-      greenhouse.longitude.toFixed(6),
-      greenhouse.latitude.toFixed(6),
-      greenhouse.address,
-      greenhouse.remark,
-      at - greenhouse.daysAgo * day,
-    );
-    storeSoilFigures(db, Number(lastInsertRowid), greenhouse.longitude, greenhouse.latitude);
-    return Number(lastInsertRowid);
-  });
+  await insertRows(
+    database,
+    'soil_figures',
+    greenhouses.flatMap((greenhouse, index) => soilFigureRows(greenhouseIds[index], greenhouse.longitude, greenhouse.latitude)),
+  );
 
   const devices: DeviceSeed[] = [
     { id: 100201, name: '1号监测站', owner: settings.sampleUid, greenhouse: 0, battery: 93, signal: 22, daysAgo: 290 },
@@ -118,23 +132,25 @@ export function seedAccounts(db: Db, settings: Settings, at: number): void {
     { id: 100234, name: '草莓棚监测点', owner: 1, greenhouse: 2, battery: 91, signal: 27, daysAgo: 85 },
     { id: 100235, name: '', owner: 1, battery: 100, signal: 20, daysAgo: 3 },
   ];
-  const insertDevice = db.prepare(
-    `INSERT INTO devices (id, imei_id, model, device_name, user_id, greenhouse_id, kinds, activated_at, battery, signal, last_seen_at, online)
-     VALUES (?, ?, 'KL-S8', ?, ?, ?, '1,2,3,4,5,6,7,8', ?, ?, ?, ?, ?)`,
+  await insertRows(
+    database,
+    'devices',
+    devices.map((device) => {
+      const bound = device.greenhouse !== undefined;
+      return {
+        id: device.id,
+        imei_id: imei(`86753004${device.id}`),
+        model: 'KL-S8',
+        device_name: device.name,
+        user_id: device.owner,
+        greenhouse_id: bound ? greenhouseIds[device.greenhouse as number] : null,
+        kinds: '1,2,3,4,5,6,7,8',
+        activated_at: at - device.daysAgo * day,
+        battery: device.battery,
+        signal: device.signal,
+        last_seen_at: bound ? at : null,
+        online: bound ? 1 : 0,
+      };
+    }),
   );
-  for (const device of devices) {
-    const bound = device.greenhouse !== undefined;
-    insertDevice.run(
-      device.id,
-      imei(`86753004${device.id}`),
-      device.name,
-      device.owner,
-      bound ? greenhouseIds[device.greenhouse as number] : null,
-      at - device.daysAgo * day,
-      device.battery,
-      device.signal,
-      bound ? at : null,
-      bound ? 1 : 0,
-    );
-  }
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts';
+import { legacyConnection, type Database } from '../db/index.ts';
 import type { Settings } from '../settings.ts';
 import { seedReadings } from '../readings/seed.ts';
 import { seconds } from '../api/time.ts';
@@ -8,11 +8,11 @@ import { seedVersions } from '../db/seed/versions.ts';
 import { seedAccounts } from './accounts.ts';
 
 /** Fills a new database with the demo accounts, the crop catalogue and content. */
-export function seed(db: Db, settings: Settings, now: number): void {
+export async function seed(database: Database, settings: Settings, now: number): Promise<void> {
   const at = seconds(now);
-  seedCatalogue(db);
-  seedArticles(db, at);
-  seedVersions(db, at);
-  seedAccounts(db, settings, at);
-  seedReadings(db, now);
+  await seedCatalogue(database);
+  await seedArticles(database, at);
+  await seedVersions(database, at);
+  await seedAccounts(database, settings, at);
+  seedReadings(legacyConnection(database), now);
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { legacyConnection, openDatabase } from '../../src/db/index.ts';
+import { openDatabase } from '../../src/db/index.ts';
 import { seed } from '../../src/demo/seed.ts';
 import { sqliteMigrations } from '../../src/db/migrations.ts';
 import { settingsFromEnv } from '../../src/settings.ts';
@@ -86,7 +86,7 @@ describe('periodList', () => {
 async function databaseOfTheOldShape(file: string, dataDir: string): Promise<void> {
   const fresh = join(dataDir, 'fresh.db');
   const settings = settingsFromEnv({}, { db: fresh, dataDir, dev: true });
-  await (await openDatabase(settings, async (database) => seed(legacyConnection(database), settings, pinnedStart))).destroy();
+  await (await openDatabase(settings, (database) => seed(database, settings, pinnedStart))).destroy();
   const old = new Database(file);
   for (const step of sqliteMigrations.slice(0, 2)) old.exec(step as string);
   old.pragma('user_version = 2');

@@ -103,6 +103,18 @@ describe('greenhouses per grower', () => {
       await capped.close();
     }
   });
+
+  it('lets creations sent at once pass the cap by none', async () => {
+    const capped = await startServer({ settings: withLimits({ greenhousesPerUser: 4 }) });
+    try {
+      const grower = (await capped.signIn()).user_token;
+      const replies = await Promise.all(Array.from({ length: 5 }, () => capped.call('createPenginfo', newGreenhouse, grower)));
+      expect(replies.map((reply) => reply.return_code).sort()).toEqual([200, 200, 409, 409, 409]);
+      expect((await capped.call('getPenglist', { uid: 1 }, grower)).return_data.list).toHaveLength(4);
+    } finally {
+      await capped.close();
+    }
+  });
 });
 
 describe('editPenginfo', () => {

@@ -1,5 +1,5 @@
 import type { Greenhouse, GreenhouseInfo } from '@orvane/contract';
-import type { Db } from '../../db/index.ts';
+import type { Database, Db } from '../../db/index.ts';
 import { unbindDevices } from '../../readings/store.ts';
 import { Refusal, refusalCode } from '../operation.ts';
 
@@ -37,8 +37,14 @@ export function ownedGreenhouse(db: Db, id: number, userId: number): GreenhouseR
   return greenhouse;
 }
 
-export function greenhouseCount(db: Db, userId: number): number {
-  return (db.prepare('SELECT count(*) AS count FROM greenhouses WHERE user_id = ?').get(userId) as { count: number }).count;
+/**
+ * How many greenhouses the user has, counted after taking the user's row for the rest of the
+ * transaction: two creations at once, on any instance, count one after the other.
+ */
+export async function heldGreenhouseCount(trx: Database, userId: number): Promise<number> {
+  await trx.updateTable('users').set((eb) => ({ id: eb.ref('id') })).where('id', '=', userId).execute();
+  const row = await trx.selectFrom('greenhouses').select((eb) => eb.fn.countAll<number>().as('count')).where('user_id', '=', userId).executeTakeFirstOrThrow();
+  return Number(row.count);
 }
 
 export function greenhousesOf(db: Db, userId: number): Greenhouse[] {
@@ -57,14 +63,18 @@ export function greenhouseInfo(db: Db, id: number): GreenhouseInfo {
     .get(id) as GreenhouseInfo;
 }
 
-export function createGreenhouse(db: Db, userId: number, fields: GreenhouseFields & { longitude: string; latitude: string; address: string }, at: number): number {
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO greenhouses (user_id, name, crop_id, period_id, longitude, latitude, address, remark, created_at)
-       VALUES (@user_id, @name, @crop_id, @period_id, @longitude, @latitude, @address, @remark, @at)`,
-    )
-    .run({ ...fields, user_id: userId, at });
-  return Number(lastInsertRowid);
+export async function createGreenhouse(
+  database: Database,
+  userId: number,
+  fields: GreenhouseFields & { longitude: string; latitude: string; address: string },
+  at: number,
+): Promise<number> {
+  const row = await database
+    .insertInto('greenhouses')
+    .values({ ...fields, user_id: userId, created_at: at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(row.id);
 }
 
 export function updateGreenhouse(db: Db, id: number, fields: GreenhouseFields): void {

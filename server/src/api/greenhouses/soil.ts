@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Db } from '../../db/index.ts';
+import type { Database } from '../../db/index.ts';
 
 interface SoilRegion {
   type: string;
@@ -43,7 +43,11 @@ export function soilFigures(longitude: number, latitude: number): { name: string
   ];
 }
 
-export function storeSoilFigures(db: Db, greenhouseId: number, longitude: number, latitude: number): void {
-  const insert = db.prepare('INSERT INTO soil_figures (greenhouse_id, name, val, sort) VALUES (?, ?, ?, ?)');
-  soilFigures(longitude, latitude).forEach((figure, index) => insert.run(greenhouseId, figure.name, figure.val, index));
+/** The rows of `soil_figures` for a greenhouse at a place. */
+export function soilFigureRows(greenhouseId: number, longitude: number, latitude: number): { greenhouse_id: number; name: string; val: string; sort: number }[] {
+  return soilFigures(longitude, latitude).map((figure, index) => ({ greenhouse_id: greenhouseId, name: figure.name, val: figure.val, sort: index }));
+}
+
+export async function storeSoilFigures(database: Database, greenhouseId: number, longitude: number, latitude: number): Promise<void> {
+  await database.insertInto('soil_figures').values(soilFigureRows(greenhouseId, longitude, latitude)).execute();
 }

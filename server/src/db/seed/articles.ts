@@ -1,5 +1,6 @@
-import type { Db } from '../database.ts';
+import type { Database } from '../database.ts';
 import { cropByCode } from './crops.ts';
+import { insertRows } from './rows.ts';
 
 interface Article {
   kind: 'banner' | 'advice' | 'news';
@@ -150,12 +151,11 @@ const news: Article[] = newsRows.map(([title, desc, body, longImg, daysAgo]) => 
 }));
 
 /** Banners, fertilising advice and platform news. */
-export function seedArticles(db: Db, at: number): void {
-  const insert = db.prepare(
-    'INSERT INTO articles (kind, crop_id, title, desc, content, image, long_img, sort, add_time) VALUES (@kind, @crop_id, @title, @desc, @content, @image, @long_img, @sort, @add_time)',
-  );
-  [...banners, ...advice, ...news].forEach((article, index) =>
-    insert.run({
+export async function seedArticles(database: Database, at: number): Promise<void> {
+  await insertRows(
+    database,
+    'articles',
+    [...banners, ...advice, ...news].map((article, index) => ({
       kind: article.kind,
       crop_id: article.crop ? cropByCode(article.crop).id : null,
       title: article.title,
@@ -165,6 +165,6 @@ export function seedArticles(db: Db, at: number): void {
       long_img: article.long_img ?? '',
       sort: index,
       add_time: at - article.daysAgo * 86400,
-    }),
+    })),
   );
 }

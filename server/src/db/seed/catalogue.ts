@@ -1,40 +1,57 @@
-import type { Db } from '../database.ts';
+import type { Database, Db } from '../database.ts';
 import { cropClasses, crops } from './crops.ts';
 import { periodNote } from './notes.ts';
 import { nutrientDemands } from './nutrients.ts';
 import { growthSequences, periodNames } from './periods.ts';
 import { suitableRanges } from './ranges.ts';
+import { insertRows } from './rows.ts';
 import { sensorKinds } from './sensors.ts';
 
 /** Sensor kinds, crop classes, crops, growth periods and what each crop wants in each period. */
-export function seedCatalogue(db: Db): void {
-  const kind = db.prepare('INSERT INTO sensor_kinds (id, key, name, meter) VALUES (?, ?, ?, ?)');
-  for (const entry of sensorKinds) kind.run(entry.id, entry.key, entry.name, entry.meter);
+export async function seedCatalogue(database: Database): Promise<void> {
+  await insertRows(
+    database,
+    'sensor_kinds',
+    sensorKinds.map(({ id, key, name, meter }) => ({ id, key, name, meter })),
+  );
+  await insertRows(
+    database,
+    'crop_classes',
+    cropClasses.map((entry, index) => ({ id: entry.id, name: entry.name, sort: index + 1 })),
+  );
+  await insertRows(
+    database,
+    'periods',
+    Object.entries(periodNames).map(([id, name]) => ({ id: Number(id), name })),
+  );
+  await insertRows(
+    database,
+    'crops',
+    crops.map((entry) => ({ id: entry.id, class_id: entry.classId, name: entry.name, icon_code: entry.code })),
+  );
 
-  const cropClass = db.prepare('INSERT INTO crop_classes (id, name, sort) VALUES (?, ?, ?)');
-  cropClasses.forEach((entry, index) => cropClass.run(entry.id, entry.name, index + 1));
-
-  const period = db.prepare('INSERT INTO periods (id, name) VALUES (?, ?)');
-  for (const [id, name] of Object.entries(periodNames)) period.run(Number(id), name);
-
-  const crop = db.prepare('INSERT INTO crops (id, class_id, name, icon_code) VALUES (?, ?, ?, ?)');
-  const cropPeriod = db.prepare('INSERT INTO crop_periods (crop_id, period_id, sort, disease) VALUES (?, ?, ?, ?)');
-  const range = db.prepare('INSERT INTO suitable_ranges (crop_id, period_id, kind_id, min, max) VALUES (?, ?, ?, ?, ?)');
-  const demand = db.prepare('INSERT INTO nutrient_demands (crop_id, period_id, name, min, max, sort) VALUES (?, ?, ?, ?, ?, ?)');
+  const cropPeriods: { crop_id: number; period_id: number; sort: number; disease: string }[] = [];
+  const ranges: { crop_id: number; period_id: number; kind_id: number; min: number; max: number }[] = [];
+  const demands: { crop_id: number; period_id: number; name: string; min: number; max: number; sort: number }[] = [];
   for (const entry of crops) {
-    crop.run(entry.id, entry.classId, entry.name, entry.code);
     const periods = growthSequences[entry.growth];
-    const demands = nutrientDemands(entry.climate, periods);
+    const demanded = nutrientDemands(entry.climate, periods);
     periods.forEach((periodId, index) => {
-      cropPeriod.run(entry.id, periodId, index + 1, periodNote(entry.code, periodId));
-      const ranges = suitableRanges(entry.climate, periodId, entry.ph);
-      for (const { id, key } of sensorKinds) range.run(entry.id, periodId, id, ranges[key][0], ranges[key][1]);
-      demands.get(periodId)?.forEach((nutrient, place) => demand.run(entry.id, periodId, nutrient.name, nutrient.min, nutrient.max, place));
+      cropPeriods.push({ crop_id: entry.id, period_id: periodId, sort: index + 1, disease: periodNote(entry.code, periodId) });
+      const wanted = suitableRanges(entry.climate, periodId, entry.ph);
+      for (const { id, key } of sensorKinds) ranges.push({ crop_id: entry.id, period_id: periodId, kind_id: id, min: wanted[key][0], max: wanted[key][1] });
+      demanded.get(periodId)?.forEach((nutrient, place) => demands.push({ crop_id: entry.id, period_id: periodId, name: nutrient.name, min: nutrient.min, max: nutrient.max, sort: place }));
     });
   }
+  await insertRows(database, 'crop_periods', cropPeriods);
+  await insertRows(database, 'suitable_ranges', ranges);
+  await insertRows(database, 'nutrient_demands', demands);
 }
 
-/** Gives every seeded crop's periods their place in its growth, for databases seeded without it. */
+/**
+ * Gives every seeded crop's periods their place in its growth, for SQLite files seeded before
+ * periods had one: a step of the SQLite migration history, which runs on the raw connection.
+ */
 export function orderCropPeriods(db: Db): void {
   const order = db.prepare('UPDATE crop_periods SET sort = ? WHERE crop_id = ? AND period_id = ?');
   for (const entry of crops) growthSequences[entry.growth].forEach((periodId, index) => order.run(index + 1, entry.id, periodId));

@@ -1,4 +1,5 @@
-import type { Db } from '../database.ts';
+import type { Database } from '../database.ts';
+import { insertRows } from './rows.ts';
 
 /** platform_type: 1 Android, 2 iOS. */
 const versions = [
@@ -9,7 +10,10 @@ const versions = [
   { platform: 2, version: '1.0.5', desc: '1. 新增短信验证码登录\n2. 消息中心支持设备通知\n3. 修复已知问题', path: 'https://apps.apple.com/cn/app/orvane/id0000000000', daysAgo: 58 },
 ];
 
-export function seedVersions(db: Db, at: number): void {
-  const insert = db.prepare('INSERT INTO app_versions (platform_type, version, desc, path, released_at) VALUES (?, ?, ?, ?, ?)');
-  for (const entry of versions) insert.run(entry.platform, entry.version, entry.desc, entry.path, at - entry.daysAgo * 86400);
+export async function seedVersions(database: Database, at: number): Promise<void> {
+  await insertRows(
+    database,
+    'app_versions',
+    versions.map((entry) => ({ platform_type: entry.platform, version: entry.version, desc: entry.desc, path: entry.path, released_at: at - entry.daysAgo * 86400 })),
+  );
 }
