@@ -24,7 +24,7 @@ process.env.TZ = 'Asia/Shanghai';
 const postgresUrl = process.env.ORVANE_TEST_DATABASE_URL ?? '';
 const serverTests = { include: ['server/src/**/*.test.ts', 'server/test/**/*.test.ts'], environment: 'node', testTimeout: 20000 } as const;
 // Until the seed and the queries speak through the builder, only these run on PostgreSQL too.
-const onPostgres = ['server/test/db/**/*.test.ts'];
+const onPostgres = ['server/test/db/**/*.test.ts', 'server/test/cluster/bus.test.ts'];
 
 export default defineConfig({
   test: {

@@ -8,7 +8,6 @@ import { legacyConnection, openDatabase } from './db/index.ts';
 import { seed } from './demo/seed.ts';
 import { isWriteFault } from './db/writable.ts';
 import { healthRoutes } from './health.ts';
-import { NoticeHub } from './notices/hub.ts';
 import type { Settings } from './settings.ts';
 import type { ServerDeps } from './deps.ts';
 import { accountRoutes } from './api/accounts.ts';
@@ -24,13 +23,17 @@ import { geoRoutes } from './geo/routes.ts';
 import { loggedUrl } from './geo/service.ts';
 import { pageRoutes } from './pages/routes.ts';
 import { messageServer } from './message/server.ts';
-import { localSockets } from './cluster/sockets.ts';
+import { joinCluster, lockKeys } from './cluster/index.ts';
+import { databaseRateStore } from './cluster/rateStore.ts';
+import { startSimulator } from './simulator/index.ts';
 import { appCors } from './origins/cors.ts';
 
 export interface BuildOptions {
   now?: () => number;
   /** Log requests (off in tests). */
   logger?: boolean;
+  /** Run the device simulator once listening (on one instance of those sharing a database). */
+  simulator?: boolean;
 }
 
 // The grower's side of a database that does not take writes; the operator's is the log line.
@@ -57,14 +60,18 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   // Before the seed, which hashes the demo passwords.
   usePasswordCost(settings.passwordCost);
   const database = await openDatabase(settings, (fresh) => seed(fresh, settings, now()));
-  const deps: ServerDeps = { db: legacyConnection(database), database, settings, hub: new NoticeHub(), now };
+  const cluster = await joinCluster(settings, database, app.log);
+  const deps: ServerDeps = { db: legacyConnection(database), database, settings, hub: cluster.hub, now };
   app.decorate('orvane', deps);
-  app.addHook('onClose', async () => database.destroy());
+  app.addHook('onClose', async () => {
+    await cluster.close();
+    await database.destroy();
+  });
 
   await appCors(app, settings.appOrigins);
   await app.register(formbody);
   // Limits are set per route or per check; nothing is limited by default.
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: databaseRateStore(database) });
   await app.register(multipart, { limits: { fileSize: 2 * 1024 * 1024, files: 1 } });
 
   app.setErrorHandler((error, request, reply) => {
@@ -90,6 +97,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   geoRoutes(app, deps);
   healthRoutes(app, deps);
   await pageRoutes(app, deps);
-  await messageServer(app, deps, localSockets(settings.socketLimits.connectionsPerAddress));
+  await messageServer(app, deps, cluster.sockets);
+  if (options.simulator) {
+    let stopSimulator = async () => {};
+    app.addHook('onListen', async () => {
+      stopSimulator = cluster.alone(lockKeys.simulator, () => startSimulator({ ...deps, log: app.log }));
+    });
+    // Before the database closes.
+    app.addHook('preClose', async () => stopSimulator());
+  }
   return app;
 }

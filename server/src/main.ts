@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import { DatabaseFault } from './db/writable.ts';
 import { settingsFromEnv } from './settings.ts';
-import { startSimulator } from './simulator/index.ts';
 
 // sysexits' "cannot create (user) output file": what a supervisor shows the operator.
 const databaseFaultExit = 73;
@@ -13,7 +12,7 @@ const settings = settingsFromEnv(process.env);
 
 async function build(): Promise<FastifyInstance> {
   try {
-    return await buildServer(settings, { logger: true });
+    return await buildServer(settings, { logger: true, simulator: true });
   } catch (error) {
     if (!(error instanceof DatabaseFault)) throw error;
     console.error(`Orvane cannot start: ${error.message}`);
@@ -47,12 +46,8 @@ function stopOnSignals(app: FastifyInstance): void {
 }
 
 const app = await build();
-let stopSimulator = (): void => {};
-// Stopped before the database closes.
-app.addHook('preClose', async () => stopSimulator());
 stopOnSignals(app);
 await app.listen({ host: settings.host, port: settings.port });
-stopSimulator = startSimulator({ ...app.orvane, log: app.log });
 const { port } = app.server.address() as { port: number };
 const address = `http://${settings.host}:${port}/`;
 console.log(`\nOrvane is running: open ${address}`);

@@ -47,7 +47,7 @@ export function signedForm(fields: Record<string, string | number>, key: string)
   return form;
 }
 
-export async function startServer(options: { settings?: Partial<Settings>; start?: number } = {}): Promise<TestServer> {
+export async function startServer(options: { settings?: Partial<Settings>; start?: number; simulator?: boolean } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvane-test-'));
   // A small scrypt cost keeps the many sign-ins of the tests quick; the cost itself is the operator's setting.
   const settings = settingsFromEnv({}, { db: join(dataDir, 'orvane.db'), dataDir, dev: true, passwordCost: { N: 1024, r: 8, p: 1 }, ...options.settings });
@@ -56,7 +56,7 @@ export async function startServer(options: { settings?: Partial<Settings>; start
   // A test that names its own database keeps it.
   const database = testDatabaseUrl && !options.settings?.databaseUrl ? await seededDatabase(settings, now) : undefined;
   if (database) settings.databaseUrl = database.url;
-  const app = await buildServer(settings, { now: clock.now });
+  const app = await buildServer(settings, { now: clock.now, simulator: options.simulator });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
 
   async function call<N extends OperationName>(name: N, fields: Record<string, string | number> = {}, token?: string): Promise<Envelope<ReplyOf<N>>> {

@@ -9,6 +9,8 @@ export interface AloneOptions {
   lockKey: number;
   /** How often a waiting instance asks for the lock, and a holding one checks its connection. */
   checkMs: number;
+  /** The connection's application_name, so the holder shows in pg_stat_activity. */
+  name: string;
   log: BusLog;
 }
 
@@ -36,7 +38,7 @@ export function runAlone(connectionString: string, options: AloneOptions, start:
   }
 
   async function connect(): Promise<pg.Client> {
-    const fresh = new pg.Client({ connectionString, keepAlive: true });
+    const fresh = new pg.Client({ connectionString, keepAlive: true, application_name: options.name });
     fresh.on('error', (error) => {
       if (client === fresh) letGo(error.message);
     });

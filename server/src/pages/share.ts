@@ -7,6 +7,7 @@ import { collectionFor } from '../readings/collection.ts';
 import { fieldText } from '../geo/service.ts';
 import { pageSecurityPolicy } from './shell.ts';
 import { sharePage } from './sharePage.ts';
+import { addressLimit } from '../cluster/rateStore.ts';
 
 export interface SharedGreenhouse {
   name: string;
@@ -44,7 +45,7 @@ export function shareRoutes(app: FastifyInstance, deps: ServerDeps): void {
       .send(sharePage),
   );
 
-  const perAddress = app.createRateLimit({ max: deps.settings.limits.sharePerAddressMinute, timeWindow: 60_000 });
+  const perAddress = addressLimit(app, 'share', deps.settings.limits.sharePerAddressMinute, 60_000);
 
   app.get('/api/share/data', async (request, reply) => {
     reply.header('cache-control', 'no-store');

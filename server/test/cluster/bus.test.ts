@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runAlone } from '../../src/cluster/alone.ts';
 import { postgresBus } from '../../src/cluster/bus.ts';
 import { NoticeHub, type CreatedNotice, type LoggedInElsewhere, type TokensRevoked } from '../../src/notices/hub.ts';
-import { cutConnections, freshDatabase, postgresUrl, until, type FreshDatabase } from './postgres.ts';
+import { emptyDatabase, testDatabaseUrl, type TestDatabase } from '../postgres.ts';
+import { cutConnections, until } from './postgres.ts';
 
 const quiet = { info: () => {}, error: () => {} };
 
@@ -13,12 +14,12 @@ function named(url: string, name: string): string {
   return address.toString();
 }
 
-describe.skipIf(!postgresUrl)('the notice hub over PostgreSQL', () => {
-  let database: FreshDatabase;
+describe.skipIf(!testDatabaseUrl)('the notice hub over PostgreSQL', () => {
+  let database: TestDatabase;
   let hubs: NoticeHub[];
 
   beforeEach(async () => {
-    database = await freshDatabase();
+    database = await emptyDatabase();
     hubs = [new NoticeHub(postgresBus(named(database.url, 'hub-a'), quiet)), new NoticeHub(postgresBus(named(database.url, 'hub-b'), quiet))];
     await Promise.all(hubs.map((hub) => hub.ready()));
   });
@@ -85,10 +86,10 @@ describe.skipIf(!postgresUrl)('the notice hub over PostgreSQL', () => {
   });
 });
 
-describe.skipIf(!postgresUrl)('work that runs on one instance', () => {
-  let database: FreshDatabase;
+describe.skipIf(!testDatabaseUrl)('work that runs on one instance', () => {
+  let database: TestDatabase;
   beforeEach(async () => {
-    database = await freshDatabase();
+    database = await emptyDatabase();
   });
   afterEach(async () => {
     await database.drop();
@@ -97,7 +98,7 @@ describe.skipIf(!postgresUrl)('work that runs on one instance', () => {
   it('runs on exactly one instance and moves when its holder stops or loses its connection', async () => {
     const running = new Set<string>();
     const runner = (name: string) =>
-      runAlone(named(database.url, name), { lockKey: 42, checkMs: 50, log: quiet }, () => {
+      runAlone(database.url, { lockKey: 42, checkMs: 50, name, log: quiet }, () => {
         running.add(name);
         return () => running.delete(name);
       });

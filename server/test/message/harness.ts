@@ -112,7 +112,7 @@ export class Peer {
     this.closed = new Promise((resolve) => socket.on('close', (code, reason) => resolve({ code, reason: String(reason) })));
   }
 
-  static open(harness: Harness, options: { autoPong?: boolean } = {}): Promise<Peer> {
+  static open(harness: Pick<Harness, 'url' | 'settings'>, options: { autoPong?: boolean } = {}): Promise<Peer> {
     const socket = new WebSocket(harness.url, options);
     const peer = new Peer(socket, harness.settings);
     return new Promise((resolve, reject) => {

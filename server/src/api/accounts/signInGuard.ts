@@ -3,6 +3,7 @@ import type { Database } from '../../db/index.ts';
 import type { ApiLimits } from '../limits.ts';
 import { Refusal, refusalCode } from '../operation.ts';
 import { serialized } from './serialized.ts';
+import { addressLimit } from '../../cluster/rateStore.ts';
 
 const daySeconds = 86400;
 
@@ -32,7 +33,7 @@ export interface SignInGuard {
  * `loginFailuresPerAddress` failures in `loginAddressWindowSeconds`.
  */
 export function signInGuard(app: FastifyInstance, database: Database, limits: ApiLimits): SignInGuard {
-  const perAddress = app.createRateLimit({ max: limits.loginFailuresPerAddress, timeWindow: limits.loginAddressWindowSeconds * 1000 });
+  const perAddress = addressLimit(app, 'sign-in', limits.loginFailuresPerAddress, limits.loginAddressWindowSeconds * 1000);
 
   function waits(row: FailureRow | undefined, at: number): boolean {
     if (!row || row.failures < limits.loginFailuresPerAccount) return false;

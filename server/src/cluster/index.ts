@@ -1,0 +1,61 @@
+import type { Database } from '../db/index.ts';
+import { NoticeHub } from '../notices/hub.ts';
+import type { Settings } from '../settings.ts';
+import { runAlone, type Stop } from './alone.ts';
+import { localBus, postgresBus, type BusLog } from './bus.ts';
+import { clusterSockets } from './sharedSockets.ts';
+import { localSockets, type AddressSockets } from './sockets.ts';
+
+/** What the instances sharing one database share besides it; for the SQLite file, one process's own. */
+export interface Cluster {
+  hub: NoticeHub;
+  sockets: AddressSockets;
+  /** Runs `start` on one instance at a time (keys below); alone, at once. */
+  alone(lockKey: number, start: () => Stop): () => Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Advisory lock keys, apart from the one the migrations take. */
+export const lockKeys = { simulator: 0x73696d756c61 } as const;
+
+/** The application_name of the connection an instance holds or asks for a lock on. */
+export const aloneName = (instance: string) => `orvane ${instance}`;
+
+const heartbeatMs = 5000;
+// A waiting instance asks this often: the simulator moves within a few seconds of its holder stopping.
+const aloneCheckMs = 3000;
+
+export async function joinCluster(settings: Settings, database: Database, log: BusLog): Promise<Cluster> {
+  const cap = settings.socketLimits.connectionsPerAddress;
+  const url = settings.databaseUrl;
+  if (!url) {
+    const hub = new NoticeHub(localBus(), log);
+    return {
+      hub,
+      sockets: localSockets(cap),
+      alone: (_lockKey, start) => {
+        const stop = start();
+        return async () => stop();
+      },
+      close: () => hub.close(),
+    };
+  }
+  const hub = new NoticeHub(postgresBus(url, log), log);
+  // Sockets are taken only once this instance hears what the others publish.
+  await hub.ready();
+  const sockets = await clusterSockets(database, {
+    cap,
+    instance: hub.instance,
+    heartbeatMs,
+    onError: (error) => log.error({ reason: error.message }, 'cluster: heartbeat failed'),
+  });
+  return {
+    hub,
+    sockets,
+    alone: (lockKey, start) => runAlone(url, { lockKey, checkMs: aloneCheckMs, name: aloneName(hub.instance), log }, start),
+    async close() {
+      await sockets.stop();
+      await hub.close();
+    },
+  };
+}
