@@ -85,6 +85,6 @@ export async function login(context: LoginContext, connection: Connection, envel
 
 /** Sends what the user has not been told of, counted from the stored notices, as one batch. */
 export async function tellPending(context: LoginContext, connection: Connection, userId: number): Promise<void> {
-  const waiting = pendingNotices(context.deps.db, userId);
-  if (waiting && (await connection.send(batchNotice(waiting.counts)))) markTold(context.deps.db, userId, waiting);
+  const waiting = await pendingNotices(context.deps.database, userId);
+  if (waiting && (await connection.send(batchNotice(waiting.counts)))) await markTold(context.deps.database, userId, waiting);
 }

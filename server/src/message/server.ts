@@ -8,7 +8,7 @@ import type { ServerDeps } from '../deps.ts';
 import type { AddressSockets } from '../cluster/sockets.ts';
 import type { CreatedNotice } from '../notices/hub.ts';
 import type { TokensRevoked } from '../notices/hub.ts';
-import { markNoticeTold } from '../notices/pending.ts';
+import { ToldMarks } from '../notices/pending.ts';
 import { cipherKey, isLoginEnvelope, loginRefusals } from './envelope.ts';
 import { FrameBudget } from './frameBudget.ts';
 import { keepReply, readFrame, singleNotice } from './frames.ts';
@@ -78,16 +78,11 @@ function closeRevoked(context: LoginContext, { userId, tokenHashes }: TokensRevo
 }
 
 /** A grower without a logged-in socket is told at his next login, from what is stored. */
-function deliver(context: LoginContext, notice: CreatedNotice): void {
+function deliver(context: LoginContext, marks: ToldMarks, notice: CreatedNotice): void {
   const connection = context.sessions.of(notice.uid);
   if (!connection) return;
   void connection.send(singleNotice(notice.kind)).then((sent) => {
-    if (!sent || !context.deps.db.open) return;
-    try {
-      markNoticeTold(context.deps.db, notice);
-    } catch (error) {
-      context.log.error({ reason: (error as Error).message }, 'message socket: could not record a notice as told');
-    }
+    if (sent) marks.told(notice);
   });
 }
 
@@ -171,7 +166,8 @@ export async function messageServer(app: FastifyInstance, deps: ServerDeps, sock
     });
   }
   const stopLiveness = watchLiveness(server, livenessMs);
-  const stopDelivery = deps.hub.onNotice((notice) => deliver(context, notice));
+  const marks = new ToldMarks(deps.database, (error) => app.log.error({ reason: error.message }, 'message socket: could not record a notice as told'));
+  const stopDelivery = deps.hub.onNotice((notice) => deliver(context, marks, notice));
   const stopRevocation = deps.hub.onTokensRevoked((revoked) => closeRevoked(context, revoked));
   const stopKicks = deps.hub.onLoggedInElsewhere((login) => {
     loggedInElsewhere(context, login).catch((error: Error) => app.log.error({ reason: error.message }, 'message socket: could not sign out an older login'));
@@ -187,5 +183,6 @@ export async function messageServer(app: FastifyInstance, deps: ServerDeps, sock
     stopCatchUp();
     stopLiveness();
     await closeAll(server);
+    await marks.settled();
   });
 }

@@ -1,11 +1,7 @@
 import type { DataAlertContent, DeviceNoticeContent, Notice, NoticeType } from '@orvane/contract';
-import type { Db } from '../db/index.ts';
+import type { Database, Db } from '../db/index.ts';
 
 // The one module that reads and writes the `notices` table.
-
-function typeList(types: readonly number[]): string {
-  return types.map(() => '?').join(', ');
-}
 
 /** Stores one notice for the user; gives its id. */
 export function storeNotice(db: Db, userId: number, type: NoticeType, content: DataAlertContent | DeviceNoticeContent, createdAt: number): number {
@@ -16,18 +12,36 @@ export function storeNotice(db: Db, userId: number, type: NoticeType, content: D
 }
 
 /** A page (`limit` rows after `offset`) of the user's notices of a list, newest first. */
-export function noticePage(db: Db, userId: number, types: readonly number[], limit: number, offset: number): Notice[] {
-  return db
-    .prepare(
-      `SELECT id, type, content FROM notices WHERE user_id = ? AND type IN (${typeList(types)})
-       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, ...types, limit, offset) as Notice[];
+export async function noticePage(database: Database, userId: number, types: readonly number[], limit: number, offset: number): Promise<Notice[]> {
+  if (types.length === 0) return [];
+  const rows = await database
+    .selectFrom('notices')
+    .select(['id', 'type', 'content'])
+    .where('user_id', '=', userId)
+    .where('type', 'in', types)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  return rows as Notice[];
 }
 
-/** How many of the user's notices of these types came after the given id, and the last one's id. */
-export function noticesAfter(db: Db, userId: number, types: readonly number[], afterId: number): { count: number; last: number | null } {
-  return db
-    .prepare(`SELECT COUNT(*) AS count, MAX(id) AS last FROM notices WHERE user_id = ? AND type IN (${typeList(types)}) AND id > ?`)
-    .get(userId, ...types, afterId) as { count: number; last: number | null };
+/** Per type among these, how many of the user's notices came after the given id, and the last one's id. */
+export async function noticesAfter(
+  database: Database,
+  userId: number,
+  types: readonly number[],
+  afterId: number,
+): Promise<{ type: number; count: number; last: number }[]> {
+  if (types.length === 0) return [];
+  const rows = await database
+    .selectFrom('notices')
+    .select((eb) => ['type', eb.fn.countAll<number>().as('count'), eb.fn.max<number>('id').as('last')])
+    .where('user_id', '=', userId)
+    .where('type', 'in', types)
+    .where('id', '>', afterId)
+    .groupBy('type')
+    .execute();
+  return rows.map((row) => ({ type: row.type, count: Number(row.count), last: Number(row.last) }));
 }

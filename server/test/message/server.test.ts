@@ -23,17 +23,23 @@ async function loggedIn(user?: TestUser, deviceToken = 'device-a'): Promise<Peer
 const keep = { module: 'connect', msg_type: 'keep', data: { status: 1 } };
 
 /** Stores a notice as the simulator does and tells the hub. */
-function raise(user: TestUser, type: number): void {
-  const db = harness.app.orvane.db;
+async function raise(user: TestUser, type: number): Promise<void> {
   const at = Math.floor(Date.now() / 1000);
-  const { lastInsertRowid } = db.prepare('INSERT INTO notices (user_id, type, content, created_at) VALUES (?, ?, ?, ?)').run(user.userId, type, '{}', at);
-  harness.app.orvane.hub.noticeCreated({ uid: user.userId, kind: type === 1 ? 1 : 2, noticeId: Number(lastInsertRowid) });
+  const { id } = await harness.app.orvane.database
+    .insertInto('notices')
+    .values({ user_id: user.userId, type, content: '{}', created_at: at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  harness.app.orvane.hub.noticeCreated({ uid: user.userId, kind: type === 1 ? 1 : 2, noticeId: id });
 }
 
-function publish(user: TestUser, addTime = Math.floor(Date.now() / 1000)): void {
-  const db = harness.app.orvane.db;
-  const { lastInsertRowid } = db.prepare("INSERT INTO articles (kind, title, add_time) VALUES ('news', '通知', ?)").run(addTime);
-  const notice: CreatedNotice = { uid: user.userId, kind: 3, noticeId: Number(lastInsertRowid) };
+async function publish(user: TestUser, addTime = Math.floor(Date.now() / 1000)): Promise<void> {
+  const { id } = await harness.app.orvane.database
+    .insertInto('articles')
+    .values({ kind: 'news', title: '通知', add_time: addTime })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const notice: CreatedNotice = { uid: user.userId, kind: 3, noticeId: id };
   harness.app.orvane.hub.noticeCreated(notice);
 }
 
@@ -112,9 +118,9 @@ describe('notices', () => {
 
   it('counts what arrived while the grower was away from the stored notices, once', async () => {
     const user = await harness.addUser();
-    publish(user, 1000);
-    for (const type of [1, 1, 21, 22, 1]) raise(user, type);
-    publish(user);
+    await publish(user, 1000);
+    for (const type of [1, 1, 21, 22, 1]) await raise(user, type);
+    await publish(user);
     const first = await loggedIn(user);
     expect(await first.next()).toEqual(batch({ '1': { type: 1, count: 3 }, '2': { type: 2, count: 2 }, '3': { type: 3, count: 1 } }));
     first.close();
@@ -128,12 +134,12 @@ describe('notices', () => {
   it('delivers the batch after a restart and does not count again what was delivered one by one', async () => {
     const user = await harness.addUser();
     const online = await loggedIn(user);
-    raise(user, 1);
+    await raise(user, 1);
     expect(await online.next()).toEqual(batch({ type: 1 }));
     online.close();
     await online.closed;
-    raise(user, 21);
-    raise(user, 1);
+    await raise(user, 21);
+    await raise(user, 1);
 
     harness = await harness.restart();
     const back = await loggedIn(user);

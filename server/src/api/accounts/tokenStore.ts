@@ -74,6 +74,11 @@ export async function touchLiveToken(
 }
 
 /** When the user first signed in (seconds); null if he never did. */
-export function firstSignInAt(db: Db, userId: number): number | null {
-  return (db.prepare('SELECT MIN(created_at) AS at FROM user_tokens WHERE user_id = ?').get(userId) as { at: number | null }).at;
+export async function firstSignInAt(database: Database, userId: number): Promise<number | null> {
+  const row = await database
+    .selectFrom('user_tokens')
+    .select((eb) => eb.fn.min<number>('created_at').as('at'))
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row?.at == null ? null : Number(row.at);
 }
