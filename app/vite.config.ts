@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { loadAppSettings } from '../contract/src/settings.ts';
+import { firstPaintPlugin } from './build/firstPaint.ts';
 import { iconFontPlugin } from './build/iconFont.ts';
 import { offlineShellPlugin } from './build/offlineShell.ts';
 import { precompressPlugin } from './build/precompress.ts';
@@ -9,13 +10,16 @@ import { rpxPlugin } from './build/rpx.ts';
 // Only the app's own settings are compiled in; server settings never reach the bundle.
 const settings = loadAppSettings(process.env);
 
+const define = { __ORVANE_SETTINGS__: JSON.stringify(settings) };
+const css = { postcss: { plugins: [rpxPlugin()] } };
+
 export default defineConfig({
   root: new URL('.', import.meta.url).pathname,
   base: '/',
   // Absolute, so the test runner, whose root is the workspace, finds the pictures too.
   publicDir: new URL('./public', import.meta.url).pathname,
-  plugins: [vue(), iconFontPlugin(), offlineShellPlugin(), precompressPlugin()],
-  define: { __ORVANE_SETTINGS__: JSON.stringify(settings) },
-  css: { postcss: { plugins: [rpxPlugin()] } },
+  plugins: [vue(), iconFontPlugin(), firstPaintPlugin({ define, css }), offlineShellPlugin(), precompressPlugin()],
+  define,
+  css,
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1024 },
 });

@@ -1,15 +1,19 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
+import { nextFrame, takeOverFirstPaint } from './boot/shell.ts';
 import { catalogue } from './pages.ts';
+import { dropEarlyReplies } from './platform/earlyReplies.ts';
 import { openFirstScreen, overlayPlugin, registerPages } from './platform/navigation/index.ts';
 import { startOfflineShell } from './platform/serviceWorker.ts';
 import { hideSplashScreen } from './platform/splashScreen.ts';
 import { followScreens } from './platform/statusBar.ts';
-import { storage } from './platform/storage.ts';
+import { keepReadableAtStart, storage } from './platform/storage.ts';
+import { startKeys } from './store/storedKeys.ts';
 import './styles/base.css';
 
 async function boot(): Promise<void> {
+  keepReadableAtStart(startKeys);
   // Every synchronous read afterwards comes from the hydrated mirror; an unreadable store starts empty.
   await storage.hydrate().catch((error: unknown) => console.error('the key-value store could not be read', error));
   followScreens(registerPages(catalogue));
@@ -17,6 +21,11 @@ async function boot(): Promise<void> {
   try {
     await openFirstScreen();
   } finally {
+    // Only the first screen's first load may take what the boot asked for.
+    dropEarlyReplies();
+    // After the microtasks that put the first replies on screen, before the frame that shows them.
+    await nextFrame();
+    takeOverFirstPaint();
     // A start that failed must not leave the phone on the splash for good.
     await hideSplashScreen();
   }

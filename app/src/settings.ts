@@ -1,5 +1,5 @@
 import type { AppSettings } from '@orvane/contract/settings';
-import { pageOrigin } from './platform/appState.ts';
+import { pageOrigin } from './platform/origin.ts';
 
 /** The build settings compiled into the app. None of them is shown to the user or logged. */
 export const appSettings: AppSettings = __ORVANE_SETTINGS__;

@@ -1,5 +1,4 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import md5 from 'blueimp-md5';
 
 export type FieldValue = string | number | boolean | null | undefined;
 export type Fields = Record<string, FieldValue>;
@@ -17,7 +16,8 @@ export function signText(fields: Fields, key: string): string {
 }
 
 export function md5Upper(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text))).toUpperCase();
+  // blueimp-md5 hashes the text's UTF-8 bytes; small enough for the page's boot module.
+  return md5(text).toUpperCase();
 }
 
 export function getSign(fields: Fields, key: string): string {

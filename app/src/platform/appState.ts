@@ -27,8 +27,3 @@ export function onBackKey(handler: () => void): () => void {
 export function exitApp(): void {
   if (isNative()) void App.exitApp();
 }
-
-/** The origin the app was loaded from. */
-export function pageOrigin(): string {
-  return window.location.origin;
-}

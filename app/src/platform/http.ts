@@ -1,3 +1,5 @@
+import { takeEarlyReply } from './earlyReplies.ts';
+
 /** Every request, upload and download gives up after a minute. */
 export const networkTimeoutMs = 60000;
 
@@ -86,12 +88,17 @@ async function reply(response: Response): Promise<HttpResponse> {
   }
 }
 
+/** A form post, answered by the boot module's reply to the identical request when it has one. */
+export async function postForm(url: string, fields: FormFields, headers: Headers = {}): Promise<HttpResponse> {
+  const early = await takeEarlyReply(url, fields, headers);
+  if (early) return early;
+  const body = encodeForm(fields);
+  return reply(await send(url, { method: 'POST', body, headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' } }));
+}
+
 // fetch serves the browser and the native WebView alike.
 export const http: HttpClient = {
-  async postForm(url, fields, headers = {}) {
-    const body = encodeForm(fields);
-    return reply(await send(url, { method: 'POST', body, headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' } }));
-  },
+  postForm,
   async get(url, query, headers = {}) {
     return reply(await send(withQuery(url, query), { method: 'GET', headers }));
   },

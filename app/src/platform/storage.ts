@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { ignore } from '../values.ts';
+import { storagePrefix as prefix } from './startStorage.ts';
 
 /** Where the in-memory mirror is written through. Values travel as JSON text. */
 export interface StorageBackend {
@@ -28,9 +29,6 @@ export interface KeyValueStore {
   removeAsync(key: string): Promise<void>;
   clearAsync(): Promise<void>;
 }
-
-// Our keys share the page's localStorage with other libraries; the prefix keeps clear() to ours.
-const prefix = 'orvane:';
 
 export function localStorageBackend(area: Storage): StorageBackend {
   return {
@@ -158,6 +156,56 @@ export function createStore(backend: StorageBackend): KeyValueStore {
   return store;
 }
 
+/**
+ * The native store, with a copy of a few keys in the WebView's localStorage: what the first screen
+ * needs can then be read before the asynchronous Preferences bridge has answered. The copy follows
+ * every write and is laid anew from Preferences at each hydration.
+ */
+export function withStartCopy(backend: StorageBackend, copy: StorageBackend, keys: ReadonlySet<string>): StorageBackend {
+  // The copy is localStorage, synchronous: a write it refused leaves no older value to stand in.
+  const copyText = (key: string, text: string | undefined) => {
+    try {
+      if (text === undefined) void copy.remove(key);
+      else void copy.write(key, text);
+    } catch {
+      try {
+        void copy.remove(key);
+      } catch {
+        // The page's storage is out of reach: the boot then finds nothing and stays out of the way.
+      }
+    }
+  };
+  return {
+    async load() {
+      const found = await backend.load();
+      for (const key of keys) copyText(key, found.get(key));
+      return found;
+    },
+    write(key, text) {
+      if (keys.has(key)) copyText(key, text);
+      return backend.write(key, text);
+    },
+    remove(key) {
+      if (keys.has(key)) copyText(key, undefined);
+      return backend.remove(key);
+    },
+    clear() {
+      for (const key of keys) copyText(key, undefined);
+      return backend.clear();
+    },
+  };
+}
+
+// Named by the app before hydration: the platform layer knows no key of its own.
+const startKeys = new Set<string>();
+
+/** Keys whose values must be readable at once at the next start (see `readAtStart`). */
+export function keepReadableAtStart(keys: readonly string[]): void {
+  for (const key of keys) startKeys.add(key);
+}
+
 export const storage: KeyValueStore = createStore(
-  Capacitor.isNativePlatform() ? preferencesBackend() : localStorageBackend(window.localStorage),
+  Capacitor.isNativePlatform()
+    ? withStartCopy(preferencesBackend(), localStorageBackend(window.localStorage), startKeys)
+    : localStorageBackend(window.localStorage),
 );

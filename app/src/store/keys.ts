@@ -1,21 +1,8 @@
 import type { Id, ReadingsRecord, StoredUser } from '@orvane/contract';
 import { storage } from '../platform/storage.ts';
-import { isRecord } from '../values.ts';
+import { readSignedInUser, storedKeys } from './storedKeys.ts';
 
-/** Every key of the persistent key-value store. */
-export const storedKeys = {
-  user: 'user',
-  socketOpen: 'socketOpen',
-  greenhouseId: 'greenhouseId',
-  weatherLocation: 'weatherLocation',
-  weather: 'weather',
-  weatherExpiresTime: 'weather_expires_time',
-  weatherSevenDays: 'weather_seven_days',
-  weatherAllday: 'weather_allday',
-  weatherExpiresTimeForAllDay: 'weather_expires_time_for_all_day',
-  debug: 'debug',
-  homeReadings: 'home_readings',
-} as const;
+export { storedKeys };
 
 /** One line of the debug log. */
 export interface DebugEntry {
@@ -68,8 +55,4 @@ export const writeStoredAsync = <K extends StoredKey>(key: K, value: StoredValue
 export const removeStored = (key: StoredKey): void => storage.remove(key);
 
 /** The signed-in user, or undefined when "user" holds no usable record. */
-export function signedInUser(): StoredUser | undefined {
-  const user: unknown = readStored(storedKeys.user);
-  if (!isRecord(user) || typeof user.user_id !== 'number' || typeof user.user_token !== 'string') return undefined;
-  return user as StoredUser;
-}
+export const signedInUser = (): StoredUser | undefined => readSignedInUser(readStored(storedKeys.user));

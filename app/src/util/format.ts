@@ -20,6 +20,9 @@ function formatter(write: (date: Date) => string): (seconds: Seconds) => string 
   };
 }
 
+/** Whole seconds since the epoch, rounded up, as the share operations want their `date`. */
+export const nowInSeconds = (now = Date.now()): number => Math.ceil(now / 1000);
+
 /** 2020-03-01 09:25:05 */
 export const formatDate = formatter(
   (d) =>

@@ -1,21 +1,15 @@
-import { avatarUploadPath, getSign as signWith, type AvatarUploadReply, type Envelope, type Fields, type Id } from '@orvane/contract';
+import { avatarUploadPath, type AvatarUploadReply, type Envelope, type Fields, type Id } from '@orvane/contract';
 import { http, TransportError, type Headers } from '../platform/http.ts';
 import { showToast } from '../platform/ui.ts';
-import { appSettings, BASE_URL } from '../settings.ts';
+import { BASE_URL } from '../settings.ts';
 import { signedInUser } from '../store/keys.ts';
 import { SessionEnded, withinSession } from '../store/session.ts';
 import { isRecord } from '../values.ts';
+import { bearerHeaders, getSign, signedFields } from './sign.ts';
 
-export { BASE_URL };
+export { BASE_URL, getSign };
 
-/** The signature of a record of fields with the app's signing key. */
-export const getSign = (fields: Fields): string => signWith(fields, appSettings.ORVANE_API_SIGN_KEY);
-
-/** While a user is signed in every API call carries his token; the signed form is unchanged. */
-export function authHeaders(): Headers {
-  const token = signedInUser()?.user_token;
-  return token ? { Authorization: `Bearer ${token}` } : {};
-}
+const authHeaders = (): Headers => bearerHeaders(signedInUser()?.user_token);
 
 /** An answer that is no reply of the API: an HTTP status other than 200, or a body that is no envelope. */
 export class BadReply extends Error {
@@ -36,9 +30,7 @@ export class BadReply extends Error {
  * `SessionEnded`, silently too.
  */
 export async function signedRequest<T = unknown>(path: string, fields: Fields = {}): Promise<Envelope<T>> {
-  // A record sent twice must not sign its old signature.
-  const { sign: _previous, ...unsigned } = fields;
-  const response = await withinSession(() => http.postForm(BASE_URL + path, { ...unsigned, sign: getSign(unsigned) }, authHeaders()));
+  const response = await withinSession(() => http.postForm(BASE_URL + path, signedFields(fields), authHeaders()));
   const reply = response.data;
   if (response.status !== 200 || !isRecord(reply) || !('return_code' in reply)) return Promise.reject(new BadReply(response.status, reply));
   if (reply.return_code !== 200) {

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { SuitableRange } from '@orvane/contract';
 import {
-  initialSensorSection,
   orderRangesForHome,
   sensor,
   sensorChartIcon,
   sensorIconById,
   sensorRangeIcon,
-  updateSensorSection,
 } from './sensor.ts';
 
 const range = (value: string, min: number, max: number): SuitableRange => ({ value, name: value, min, max, meter: '' });
@@ -39,31 +37,5 @@ describe('sensor catalogue', () => {
   it('orders the home list by its display order, one per kind, unknown kinds dropped', () => {
     const server = ['lux', 'env_humid', 'wind', 'soil_ph', 'soil_ec', 'soil_ph'].map((key, i) => range(key, i, i));
     expect(orderRangesForHome(server).map((r) => `${r.value}${r.min}`)).toEqual(['soil_ph3', 'soil_ec4', 'lux0', 'env_humid1']);
-  });
-});
-
-describe('sensorSection', () => {
-  it('starts with pH 0 to 10 and every other kind 0 to 0', () => {
-    const section = initialSensorSection();
-    expect(section.soil_ph).toEqual({ min: 0, max: 10 });
-    expect(
-      Object.entries(section)
-        .filter(([key]) => key !== 'soil_ph')
-        .every(([, r]) => r.min === 0 && r.max === 0),
-    ).toBe(true);
-    expect(Object.keys(section)).toHaveLength(8);
-  });
-
-  it('takes the ranges a reply lists and keeps the others from the greenhouse before', () => {
-    const section = initialSensorSection();
-    updateSensorSection([range('soil_ph', 5.5, 7), range('lux', 1000, 40000)], section);
-    updateSensorSection(
-      [range('lux', 2000, 30000), range('wind', 1, 2), { ...range('env_co2', 0, 0), min: 'x' as unknown as number }],
-      section,
-    );
-    expect(section.soil_ph).toEqual({ min: 5.5, max: 7 });
-    expect(section.lux).toEqual({ min: 2000, max: 30000 });
-    expect(section.env_co2).toEqual({ min: 0, max: 0 });
-    expect('wind' in section).toBe(false);
   });
 });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransportError } from '../../platform/http.ts';
 import { storage } from '../../platform/storage.ts';
 import { storedKeys } from '../../store/keys.ts';
-import { initialSensorSection, sensorSection } from '../../util/sensor.ts';
+import { initialSensorSection, sensorSection } from '../../util/sensorSection.ts';
 
 vi.mock('../../platform/ui.ts', () => ({ showToast: vi.fn() }));
 vi.mock('../../util/api.ts', () => ({ getSuitable: vi.fn(), getDatalist: vi.fn(), report: vi.fn() }));

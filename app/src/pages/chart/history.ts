@@ -4,7 +4,8 @@ import { createLoadState, followLoad, type LoadState } from '../../components/lo
 import { showToast } from '../../platform/ui.ts';
 import { readStored, signedInUser, storedKeys } from '../../store/keys.ts';
 import { getDatalist, getSuitable, report } from '../../util/api.ts';
-import { sensor, updateSensorSection } from '../../util/sensor.ts';
+import { sensor } from '../../util/sensor.ts';
+import { updateSensorSection } from '../../util/sensorSection.ts';
 import { spanOfTab, type SpanType } from './spans.ts';
 import { rangeRefusal, summaryRange, type PickedRange } from './summaryRange.ts';
 import { isRecord } from '../../values.ts';

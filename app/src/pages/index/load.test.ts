@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as api from '../../util/api.ts';
 import { showToast } from '../../platform/ui.ts';
-import { initGreenhouse, initTrial, nowInSeconds } from './load.ts';
+import { initGreenhouse, initTrial } from './load.ts';
+import { nowInSeconds } from '../../util/format.ts';
 import { createHomeState } from './state.ts';
 
 vi.mock('../../util/api.ts');

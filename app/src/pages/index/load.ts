@@ -5,13 +5,12 @@ import { getBannerlist, getCollection, getPenginfo, getshareinfo, getSuitable, p
 import { sortedPeriods } from '../../util/periods.ts';
 import { orderRangesForHome } from '../../util/sensor.ts';
 import { sampleGreenhouse } from '../../settings.ts';
+import { earlyRequestTime } from '../../platform/earlyReplies.ts';
+import { nowInSeconds } from '../../util/format.ts';
 import { keepReadings, showKeptReadings } from './lastReadings.ts';
 import { listOf, withFirstSelected, withReadableTime } from './readings.ts';
 import type { HomeState } from './state.ts';
 import { isRecord, quietly } from '../../values.ts';
-
-/** Whole seconds since the epoch, rounded up, as the share operations want their `date`. */
-export const nowInSeconds = (now = Date.now()): number => Math.ceil(now / 1000);
 
 // A refusal has already been shown as a toast, and a failed request leaves the screen as it was.
 
@@ -40,7 +39,7 @@ function followCollection(state: HomeState, pid: Id | string, work: Promise<void
 
 /** The sample greenhouse, read-only: one request for everything it shows. */
 export function initTrial(state: HomeState): Promise<void> {
-  const shown = getshareinfo({ date: nowInSeconds() }).then((reply) => {
+  const shown = getshareinfo({ date: nowInSeconds(earlyRequestTime()) }).then((reply) => {
     const { penginfo, bannerlist, suitable, collection } = replyData(reply);
     state.baseInfo = isRecord(penginfo) ? penginfo : {};
     state.shiFeiAdvice = listOf<Advice>(bannerlist);

@@ -5,7 +5,7 @@ import { shareWebPageToWeChat, weChatAvailable, type WeChatScene } from '../../p
 import { shareInfo } from '../../util/api.ts';
 import { BASE_URL } from '../../util/request.ts';
 import { selectedGreenhouse } from './home.ts';
-import { nowInSeconds } from './load.ts';
+import { nowInSeconds } from '../../util/format.ts';
 import type { HomeState, ShareConfig } from './state.ts';
 import { ignore } from '../../values.ts';
 

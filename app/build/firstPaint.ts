@@ -1,0 +1,115 @@
+import { createHash } from 'node:crypto';
+import vue from '@vitejs/plugin-vue';
+import { Window } from 'happy-dom';
+import { build, createServer, type Plugin, type UserConfig } from 'vite';
+import type { FirstPaintMarkup } from './firstPaint/render.ts';
+
+
+const appRoot = new URL('..', import.meta.url).pathname;
+const shellMark = '<!--first-paint-->';
+const readingsMark = '<!--first-paint-readings-->';
+const bootEntry = 'src/boot/boot.ts';
+
+/** The browser globals the app's modules read as they load, for as long as the drawing takes. */
+async function withPageGlobals<T>(work: () => Promise<T>): Promise<T> {
+  const page = new Window({ url: 'http://localhost/', width: 390, height: 844 });
+  const names = ['window', 'document', 'localStorage', 'navigator', 'location', 'history', 'self'] as const;
+  const before = names.map((name) => Object.getOwnPropertyDescriptor(globalThis, name));
+  const values = { window: page, document: page.document, localStorage: page.localStorage, navigator: page.navigator, location: page.location, history: page.history, self: page };
+  for (const name of names) Object.defineProperty(globalThis, name, { value: values[name], configurable: true, writable: true });
+  try {
+    return await work();
+  } finally {
+    names.forEach((name, index) => {
+      const descriptor = before[index];
+      if (descriptor) Object.defineProperty(globalThis, name, descriptor);
+      else delete (globalThis as Record<string, unknown>)[name];
+    });
+    await page.happyDOM.close();
+  }
+}
+
+/** Runs the real components through Vue's server renderer, with the build's own settings and styles. */
+async function drawFirstPaint(config: Pick<UserConfig, 'define' | 'css'>): Promise<FirstPaintMarkup> {
+  const server = await createServer({
+    configFile: false,
+    root: appRoot,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+    optimizeDeps: { noDiscovery: true },
+    plugins: [vue()],
+    define: config.define,
+    css: config.css,
+    // Vant's modules import their styles, which only the bundler can take.
+    ssr: { noExternal: ['vant', '@vant/use', '@vant/popperjs'] },
+  });
+  try {
+    return await withPageGlobals(async () => {
+      const { renderFirstPaint } = (await server.ssrLoadModule('/build/firstPaint/render.ts')) as typeof import('./firstPaint/render.ts');
+      return renderFirstPaint();
+    });
+  } finally {
+    await server.close();
+  }
+}
+
+/** The boot module, bundled on its own: the page runs it before any of the app's code is asked for. */
+async function bundleBoot(config: Pick<UserConfig, 'define' | 'css'>): Promise<string> {
+  const output = await build({
+    configFile: false,
+    root: appRoot,
+    logLevel: 'warn',
+    define: config.define,
+    publicDir: false,
+    build: {
+      write: false,
+      modulePreload: false,
+      rolldownOptions: { input: bootEntry, output: { format: 'es', codeSplitting: false } },
+    },
+  });
+  const results = Array.isArray(output) ? output : [output];
+  for (const result of results) {
+    if (!('output' in result)) continue;
+    const chunk = result.output.find((item) => item.type === 'chunk' && item.isEntry);
+    if (chunk?.type === 'chunk') return chunk.code;
+  }
+  throw new Error('the boot module did not bundle');
+}
+
+// The app's entry script and the code it preloads: asked for by the boot module once it has drawn.
+const appScript = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+const appPreloads = /<link rel="modulepreload" crossorigin href="[^"]+">/g;
+
+/**
+ * The page carries the home screen as the app will draw it before its first answer, rendered from
+ * the real components at build time, and links the app's main style sheet, so the frame, the
+ * waiting blocks and the readings the boot module fills in paint before any of the app's code runs.
+ */
+export function firstPaintPlugin(config: Pick<UserConfig, 'define' | 'css'>): Plugin {
+  let markup: FirstPaintMarkup | undefined;
+  let bootFile: string | undefined;
+  return {
+    name: 'orvane-first-paint',
+    apply: 'build',
+    async buildStart() {
+      const [drawn, boot] = await Promise.all([drawFirstPaint(config), bundleBoot(config)]);
+      markup = drawn;
+      // A file of its own: the server's content policy runs no inline script.
+      bootFile = `assets/boot-${createHash('sha256').update(boot).digest('hex').slice(0, 8)}.js`;
+      this.emitFile({ type: 'asset', fileName: bootFile, source: boot });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html: string) {
+        const app = appScript.exec(html)?.[1];
+        if (!markup || !bootFile || !app) throw new Error('the first paint was not drawn');
+        return html
+          .replace(appScript, `<script type="module" src="/${bootFile}" data-app="${app}"></script>`)
+          .replace(appPreloads, '')
+          .replace(shellMark, markup.shell)
+          .replace(readingsMark, markup.readings);
+      },
+    },
+  };
+}
