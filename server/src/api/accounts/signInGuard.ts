@@ -45,9 +45,10 @@ export function signInGuard(app: FastifyInstance, database: Database, limits: Ap
    * The account's failures, this one included; null while it is backing off. One transaction, so
    * tries sent side by side, on any instance, cannot all slip in before the back-off.
    */
-  function countFailure(account: string, at: number): Promise<number | null> {
+  async function countFailure(account: string, at: number): Promise<number | null> {
+    // Outside the transaction: a sweep over every account would make each one collide with all others.
+    await database.deleteFrom('sign_in_failures').where('last_failed_at', '<=', at - daySeconds).execute();
     return serialized(database, async (trx) => {
-      await trx.deleteFrom('sign_in_failures').where('last_failed_at', '<=', at - daySeconds).execute();
       const row = await trx.selectFrom('sign_in_failures').select(['failures', 'last_failed_at']).where('account', '=', account).executeTakeFirst();
       if (waits(row, at)) return null;
       const counted = await trx

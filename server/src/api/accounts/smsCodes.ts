@@ -68,11 +68,18 @@ async function usedUp(database: Database, request: FastifyRequest, list: Budget[
 /** Records one event of a kind; gives its id and the budgets it used up, for the operator. */
 async function record(database: Database, context: RequestContext, kind: Budget['kind'], phone: string, at: number): Promise<{ eventId: number; filled: Budget[] }> {
   const address = context.request.ip;
-  await database.deleteFrom('sms_events').where('kind', '=', kind).where('at', '<=', at - daySeconds).execute();
   const { id } = await database.insertInto('sms_events').values({ kind, phone, address, at }).returning('id').executeTakeFirstOrThrow();
   const list = Object.values(budgets(context)).filter((entry) => entry.kind === kind);
   const used = await usage(database, list, phone, address, at);
   return { eventId: id, filled: list.filter((budget, index) => used[index] === budget.max) };
+}
+
+/**
+ * Drops the events no budget counts any more. Outside the budget's transaction: the budgets count
+ * by time anyway, and a sweep over every phone would make each transaction collide with all others.
+ */
+async function forgetEvents(database: Database, kind: Budget['kind'], at: number): Promise<void> {
+  await database.deleteFrom('sms_events').where('kind', '=', kind).where('at', '<=', at - daySeconds).execute();
 }
 
 /** Tells the operator of each budget an event used up; after the event is stored, so once. */
@@ -103,12 +110,13 @@ export async function issueCode(context: RequestContext, phone: string, purpose:
   const at = seconds(context.now());
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   const budget = budgets(context);
+  await forgetEvents(database, 'send', at);
+  await database.deleteFrom('sms_codes').where('sent_at', '<=', at - daySeconds).execute();
   const issued = await serialized(database, async (trx) => {
     const last = await trx.selectFrom('sms_codes').select('sent_at').where('phone', '=', phone).orderBy('sent_at', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst();
     if (last && at - last.sent_at < settings.limits.smsResendSeconds) return new Refusal(refusalCode.tooMany, `验证码发送太频繁，请${settings.limits.smsResendSeconds}秒后再试`);
     const refusal = await usedUp(trx, request, [budget.phoneWrong, budget.addressWrong, budget.phoneSends, budget.addressSends, budget.allSends], phone, at);
     if (refusal) return refusal;
-    await trx.deleteFrom('sms_codes').where('sent_at', '<=', at - daySeconds).execute();
     const { id } = await trx
       .insertInto('sms_codes')
       .values({ phone, purpose, code_hash: codeHash(phone, purpose, code), sent_at: at, expires_at: at + settings.limits.smsCodeSeconds })
@@ -141,6 +149,7 @@ export async function consumeCode(context: RequestContext, phone: string, purpos
   if (!/^\d{4}$/.test(code)) throw new Refusal(refusalCode.badField, '请输入4位验证码');
   const budget = budgets(context);
   const maxTries = settings.limits.smsCodeTries;
+  await forgetEvents(database, 'wrong', at);
   const outcome = await serialized(database, async (trx): Promise<{ refusal: Refusal | null; filled: Budget[] }> => {
     const refuse = (refusal: Refusal) => ({ refusal, filled: [] });
     const usedUpRefusal = await usedUp(trx, request, [budget.phoneWrong, budget.addressWrong], phone, at);
