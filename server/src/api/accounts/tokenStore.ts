@@ -1,4 +1,4 @@
-import type { Database, Db } from '../../db/index.ts';
+import type { Database } from '../../db/index.ts';
 
 // The one module that reads and writes the `user_tokens` table. Tokens are kept as their hashes.
 
