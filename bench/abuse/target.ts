@@ -19,7 +19,7 @@ const runEnv: Record<string, string> = {
   ORVANE_SIMULATOR_INTERVAL_MS: '3600000',
 };
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -30,7 +30,7 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitHealthy(http: string, child: ChildProcess): Promise<void> {
+export async function waitHealthy(http: string, child: ChildProcess): Promise<void> {
   const deadline = Date.now() + startMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the server exited at start with code ${child.exitCode}`);
