@@ -1,0 +1,150 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import type { StoredUser } from '@orvane/contract';
+import { signInThroughApi } from '../signIn.ts';
+
+/**
+ * The page draws the home screen and its readings before the app's code runs; the app then takes
+ * the same place without a jump, answers from the replies already there, and works as always.
+ */
+
+const firstPaint = (page: Page) => page.locator('#first-paint');
+const home = (page: Page) => page.locator('.page-view[data-path="pages/index/index"]');
+
+/** Holds the app's entry script until `release`, so what is on screen is the page's own drawing. */
+async function holdTheApp(page: Page): Promise<() => void> {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname.startsWith('/assets/index-') && url.pathname.endsWith('.js'),
+    async (route: Route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  return release;
+}
+
+/** Every layout shift of the page's life without input before it, summed by the page itself. */
+async function countShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shifts = ((window as unknown as { orvaneShifts: number[] }).orvaneShifts = [] as number[]);
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+        if (!entry.hadRecentInput) shifts.push(entry.value);
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+const shiftTotal = (page: Page) => page.evaluate(() => (window as unknown as { orvaneShifts: number[] }).orvaneShifts.reduce((sum, value) => sum + value, 0));
+
+/** The API operations the page asked for, by path. */
+function apiCalls(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/api/')) paths.push(pathname);
+  });
+  return paths;
+}
+
+// The offline worker would serve the app's script from its cache, past the hold.
+test.use({ permissions: ['geolocation'], geolocation: { longitude: 118.73, latitude: 36.92 }, serviceWorkers: 'block' });
+
+test('a visitor sees the sample readings drawn before the app runs; the app takes over without a jump and its controls work', async ({ page }) => {
+  await countShifts(page);
+  const calls = apiCalls(page);
+  const release = await holdTheApp(page);
+  await page.goto('/');
+
+  await expect(firstPaint(page).locator('.reading__name')).toHaveCount(8);
+  await expect(firstPaint(page).locator('.reading__name').first()).toHaveText('土壤pH');
+  await expect(firstPaint(page).locator('.reading__verdict').first()).toHaveText(/低|适宜|高/);
+  await expect(firstPaint(page).locator('.readings__time')).toContainText('数据更新时间：20');
+  await expect(firstPaint(page).getByText('点击查看详细数据统计')).toHaveCount(0);
+  // Nothing of the app has run: its mount point is empty.
+  await expect(page.locator('#app')).toBeEmpty();
+  const drawn = await firstPaint(page).locator('.reading__value').allTextContents();
+
+  release();
+  await expect(firstPaint(page)).toHaveCount(0);
+  await expect(home(page).locator('.reading__value')).toHaveText(drawn);
+  await expect(home(page).locator('.tile-row__greenhouse .home-tile__name')).toHaveText('示范大棚');
+  expect(calls.filter((path) => path === '/api/peng/share')).toHaveLength(1);
+  expect(await shiftTotal(page)).toBeLessThanOrEqual(0.05);
+
+  await home(page).locator('.select-crop').click();
+  await expect(page.locator('.page-view[data-path="pages/login/login"]')).toBeVisible();
+});
+
+test.describe('the demo grower', () => {
+  let grower: StoredUser;
+  test.beforeAll(async ({ request }) => {
+    grower = await signInThroughApi(request);
+  });
+
+  test('sees his greenhouse’s readings drawn before the app runs, each home request sent once, and the statistics bar opens the charts', async ({ page }) => {
+    // A first start picks and stores his first greenhouse, as after any sign-in.
+    await page.goto('/');
+    await page.evaluate((user) => localStorage.setItem('orvane:user', JSON.stringify(user)), grower);
+    await page.reload();
+    await expect(home(page).locator('.tile-row__greenhouse .home-tile__name')).toHaveText('一号棚');
+
+    await countShifts(page);
+    const calls = apiCalls(page);
+    const release = await holdTheApp(page);
+    await page.reload();
+    await expect(firstPaint(page).locator('.reading__name')).toHaveCount(8);
+    await expect(firstPaint(page).getByText('点击查看详细数据统计')).toBeVisible();
+    await expect(page.locator('#app')).toBeEmpty();
+
+    release();
+    await expect(firstPaint(page)).toHaveCount(0);
+    await expect(home(page).locator('.tile-row__greenhouse .home-tile__name')).toHaveText('一号棚');
+    await expect(home(page).locator('.reading__name')).toHaveCount(8);
+    for (const path of ['/api/peng/getPenginfo', '/api/peng/get_collection', '/api/peng/getSuitable']) {
+      expect(calls.filter((called) => called === path), path).toHaveLength(1);
+    }
+    expect(calls.filter((called) => called === '/api/peng/getBannerlist')).toHaveLength(2);
+    expect(await shiftTotal(page)).toBeLessThanOrEqual(0.05);
+
+    await home(page).getByText('点击查看详细数据统计').click();
+    await expect(page.locator('.page-view[data-path="pages/chart/chart"]')).toBeVisible();
+  });
+
+  test('without a stored greenhouse nothing is sent early: the app asks for his list and shows as always', async ({ page, context }) => {
+    await context.addInitScript((user) => {
+      if (!localStorage.getItem('orvane:user')) localStorage.setItem('orvane:user', JSON.stringify(user));
+    }, grower);
+    const calls = apiCalls(page);
+    const release = await holdTheApp(page);
+    await page.goto('/');
+    await expect(firstPaint(page).locator('.tile-row')).toBeVisible();
+    await expect(firstPaint(page).locator('[data-block="readings"]')).toHaveCount(1);
+    expect(calls).toEqual([]);
+
+    release();
+    await expect(firstPaint(page)).toHaveCount(0);
+    await expect(home(page).locator('.tile-row__greenhouse .home-tile__name')).toHaveText('一号棚');
+    expect(calls).toContain('/api/peng/getPenglist');
+  });
+});
+
+test('when the early request fails, the drawing keeps its waiting block and the app asks for the readings itself', async ({ page }) => {
+  const calls = apiCalls(page);
+  let failed = false;
+  await page.route('**/api/peng/share', async (route) => {
+    if (failed) return route.continue();
+    failed = true;
+    await route.fulfill({ status: 502, body: 'Bad Gateway' });
+  });
+  const release = await holdTheApp(page);
+  await page.goto('/');
+  await expect.poll(() => failed).toBe(true);
+  await expect(firstPaint(page).locator('[data-block="readings"]')).toHaveCount(1);
+  await expect(firstPaint(page).locator('.reading')).toHaveCount(0);
+
+  release();
+  await expect(firstPaint(page)).toHaveCount(0);
+  await expect(home(page).locator('.reading__name')).toHaveCount(8);
+  expect(calls.filter((path) => path === '/api/peng/share')).toHaveLength(2);
+});
