@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ReplyOf } from '@orvane/contract';
 import type { ServerDeps } from '../deps.ts';
-import type { Db } from '../db/index.ts';
+import type { Database, Db } from '../db/index.ts';
 import { reverseAddress, reverseGeocode } from '../geo/search.ts';
 import { collectionOf } from '../readings/collection.ts';
 import { adviceFor } from './content/repository.ts';
@@ -26,12 +26,12 @@ import { defineOperation, idField, Refusal, refusalCode, type Form } from './ope
 import { seconds } from './time.ts';
 
 /** The crop and, when one is picked, a growth period of that crop. */
-function cropAndPeriod(db: Db, fields: Form<{ crop_id: number; period_id: number }>): Pick<GreenhouseFields, 'crop_id' | 'period_id'> {
+async function cropAndPeriod(database: Database, fields: Form<{ crop_id: number; period_id: number }>): Promise<Pick<GreenhouseFields, 'crop_id' | 'period_id'>> {
   const cropId = idField(fields, 'crop_id', '作物');
-  if (!findCrop(db, cropId)) throw new Refusal(refusalCode.notFound, '作物不存在');
+  if (!(await findCrop(database, cropId))) throw new Refusal(refusalCode.notFound, '作物不存在');
   if (!fields.period_id || fields.period_id === '0') return { crop_id: cropId, period_id: null };
   const periodId = idField(fields, 'period_id', '生育期');
-  if (cropPeriodNote(db, cropId, periodId) === undefined) throw new Refusal(refusalCode.badField, '所选生育期不属于该作物');
+  if ((await cropPeriodNote(database, cropId, periodId)) === undefined) throw new Refusal(refusalCode.badField, '所选生育期不属于该作物');
   return { crop_id: cropId, period_id: periodId };
 }
 
@@ -47,27 +47,28 @@ function coordinate(fields: Form<{ longitude: string; latitude: string }>, name:
 }
 
 /** What the crop wants in its current period: ranges, nutrients and the note. */
-function guidanceOf(db: Db, greenhouse: GreenhouseRow): ReplyOf<'getshareinfo'>['suitable'] {
+async function guidanceOf(database: Database, greenhouse: GreenhouseRow): Promise<ReplyOf<'getshareinfo'>['suitable']> {
   if (greenhouse.crop_id === null || greenhouse.period_id === null) return { element: [], disease: '', suitable: [] };
-  return {
-    element: nutrientDemands(db, greenhouse.crop_id, greenhouse.period_id),
-    disease: cropPeriodNote(db, greenhouse.crop_id, greenhouse.period_id) ?? '',
-    suitable: suitableRanges(db, greenhouse.crop_id, greenhouse.period_id),
-  };
+  const [element, disease, suitable] = await Promise.all([
+    nutrientDemands(database, greenhouse.crop_id, greenhouse.period_id),
+    cropPeriodNote(database, greenhouse.crop_id, greenhouse.period_id),
+    suitableRanges(database, greenhouse.crop_id, greenhouse.period_id),
+  ]);
+  return { element, disease: disease ?? '', suitable };
 }
 
 export function greenhouseRoutes(app: FastifyInstance, deps: ServerDeps): void {
   const owned = (db: Db, fields: Form<{ pid: number }>, userId: number) => ownedGreenhouse(db, idField(fields, 'pid', '大棚'), userId);
 
-  defineOperation(app, deps, 'getPenglist', { access: 'user' }, ({ db, fields }) => ({ success: true, list: greenhousesOf(db, idField(fields, 'uid', '用户')) }));
+  defineOperation(app, deps, 'getPenglist', { access: 'user' }, async ({ database, fields }) => ({ success: true, list: await greenhousesOf(database, idField(fields, 'uid', '用户')) }));
 
-  defineOperation(app, deps, 'getPenginfo', { access: 'user' }, ({ db, fields, userId }) => greenhouseInfo(db, owned(db, fields, userId).id));
+  defineOperation(app, deps, 'getPenginfo', { access: 'user' }, ({ db, database, fields, userId }) => greenhouseInfo(database, owned(db, fields, userId).id));
 
-  defineOperation(app, deps, 'createPenginfo', { access: 'user' }, async ({ db, database, fields, settings, now }) => {
+  defineOperation(app, deps, 'createPenginfo', { access: 'user' }, async ({ database, fields, settings, now }) => {
     const userId = idField(fields, 'uid', '用户');
     const cap = settings.limits.greenhousesPerUser;
     const name = boundedText(fields, 'name', '大棚名称', 20);
-    const choice = cropAndPeriod(db, fields);
+    const choice = await cropAndPeriod(database, fields);
     const longitude = coordinate(fields, 'longitude', 180);
     const latitude = coordinate(fields, 'latitude', 90);
     const remark = optionalText(fields, 'remark', '备注', 100);
@@ -81,10 +82,10 @@ export function greenhouseRoutes(app: FastifyInstance, deps: ServerDeps): void {
     return { data: { success: true, id }, message: '大棚创建成功' };
   });
 
-  defineOperation(app, deps, 'editPenginfo', { access: 'user' }, ({ db, fields, userId }) => {
+  defineOperation(app, deps, 'editPenginfo', { access: 'user' }, async ({ db, database, fields, userId }) => {
     const greenhouse = owned(db, fields, userId);
-    updateGreenhouse(db, greenhouse.id, {
-      ...cropAndPeriod(db, fields),
+    await updateGreenhouse(database, greenhouse.id, {
+      ...(await cropAndPeriod(database, fields)),
       // The home screen changes only crop and period; the editor sends name and note as well.
       name: fields.name !== undefined ? boundedText(fields, 'name', '大棚名称', 20) : greenhouse.name,
       remark: fields.remark !== undefined ? optionalText(fields, 'remark', '备注', 100) : greenhouse.remark,
@@ -92,36 +93,35 @@ export function greenhouseRoutes(app: FastifyInstance, deps: ServerDeps): void {
     return { data: { success: true }, message: '修改成功' };
   });
 
-  defineOperation(app, deps, 'cancelPeng', { access: 'user' }, ({ db, fields, userId }) => {
-    deleteGreenhouse(db, owned(db, fields, userId).id);
+  defineOperation(app, deps, 'cancelPeng', { access: 'user' }, async ({ db, database, fields, userId }) => {
+    await deleteGreenhouse(database, db, owned(db, fields, userId).id);
     return { data: { success: true }, message: '删除成功' };
   });
 
-  defineOperation(app, deps, 'getSuitable', { access: 'user' }, ({ db, fields, userId }) => {
-    const { suitable } = guidanceOf(db, owned(db, fields, userId));
+  defineOperation(app, deps, 'getSuitable', { access: 'user' }, async ({ db, database, fields, userId }) => {
+    const { suitable } = await guidanceOf(database, owned(db, fields, userId));
     return suitable.length > 0 ? { success: true, suitable } : { data: { success: false, suitable }, message: '请先为大棚选择作物和生育期' };
   });
 
-  defineOperation(app, deps, 'getSoilinfo', { access: 'user' }, ({ db, fields, userId }) => ({ success: true, list: soilFiguresOf(db, owned(db, fields, userId).id) }));
+  defineOperation(app, deps, 'getSoilinfo', { access: 'user' }, async ({ db, database, fields, userId }) => ({
+    success: true,
+    list: await soilFiguresOf(database, owned(db, fields, userId).id),
+  }));
 
-  defineOperation(app, deps, 'shareInfo', { access: 'user' }, ({ db, fields, userId }) => {
+  defineOperation(app, deps, 'shareInfo', { access: 'user' }, async ({ db, database, fields, userId }) => {
     const greenhouse = owned(db, fields, userId);
     // The share page shows a greenhouse only once its owner has asked for a link to it.
-    shareGreenhouse(db, greenhouse.id, seconds(deps.now()));
-    const info = greenhouseInfo(db, greenhouse.id);
+    await shareGreenhouse(database, greenhouse.id, seconds(deps.now()));
+    const info = await greenhouseInfo(database, greenhouse.id);
     const growing = info.content ? `种植${info.content}${info.category ? `，${info.category}` : ''}。` : '';
     return { success: true, title: `${info.name}的实时数据`, desc: `${growing}来自Orvane智慧大棚的实时监测：空气温湿度、光照、二氧化碳和土壤数据。`, logo: '/static/images/logo.jpg' };
   });
 
   // Visitors always see the sample greenhouse of the settings, whatever the request names.
-  defineOperation(app, deps, 'getshareinfo', { access: 'public' }, ({ db, settings, now }) => {
+  defineOperation(app, deps, 'getshareinfo', { access: 'public' }, async ({ db, database, settings, now }) => {
     const greenhouse = findGreenhouse(db, settings.samplePid);
     if (!greenhouse || greenhouse.user_id !== settings.sampleUid) throw new Refusal(refusalCode.notFound, '示范大棚暂不可用');
-    return {
-      penginfo: greenhouseInfo(db, greenhouse.id),
-      bannerlist: adviceFor(db, greenhouse.crop_id),
-      suitable: guidanceOf(db, greenhouse),
-      collection: collectionOf(db, greenhouse, now()),
-    };
+    const [penginfo, bannerlist, suitable] = await Promise.all([greenhouseInfo(database, greenhouse.id), adviceFor(database, greenhouse.crop_id), guidanceOf(database, greenhouse)]);
+    return { penginfo, bannerlist, suitable, collection: collectionOf(db, greenhouse, now()) };
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ReplyOf } from '@orvane/contract';
 import type { ServerDeps } from '../deps.ts';
-import type { Db } from '../db/index.ts';
+import type { Database, Db } from '../db/index.ts';
 import type { Settings } from '../settings.ts';
 import { collectionFor } from '../readings/collection.ts';
 import { fieldText } from '../geo/service.ts';
@@ -20,15 +20,21 @@ export interface SharedGreenhouse {
  * The greenhouse a link shares, when it belongs to the user the link names and its owner has asked
  * for a share link (or it is the sample greenhouse, which every visitor sees anyway).
  */
-export function sharedGreenhouse(db: Db, settings: Settings, uid: number, pid: number, now: number): SharedGreenhouse | undefined {
-  const row = db
-    .prepare(
-      `SELECT g.name, COALESCE(c.name, '') AS crop, COALESCE(p.name, '') AS period
-       FROM greenhouses g LEFT JOIN crops c ON c.id = g.crop_id LEFT JOIN periods p ON p.id = g.period_id
-       WHERE g.id = @pid AND g.user_id = @uid
-         AND (EXISTS (SELECT 1 FROM shared_greenhouses s WHERE s.greenhouse_id = g.id) OR (g.id = @samplePid AND g.user_id = @sampleUid))`,
+export async function sharedGreenhouse(database: Database, db: Db, settings: Settings, uid: number, pid: number, now: number): Promise<SharedGreenhouse | undefined> {
+  const row = await database
+    .selectFrom('greenhouses as g')
+    .leftJoin('crops as c', 'c.id', 'g.crop_id')
+    .leftJoin('periods as p', 'p.id', 'g.period_id')
+    .select((eb) => ['g.name', eb.fn.coalesce('c.name', eb.val('')).as('crop'), eb.fn.coalesce('p.name', eb.val('')).as('period')])
+    .where('g.id', '=', pid)
+    .where('g.user_id', '=', uid)
+    .where((eb) =>
+      eb.or([
+        eb.exists(eb.selectFrom('shared_greenhouses as s').select('s.greenhouse_id').whereRef('s.greenhouse_id', '=', 'g.id')),
+        eb.and([eb('g.id', '=', settings.samplePid), eb('g.user_id', '=', settings.sampleUid)]),
+      ]),
     )
-    .get({ pid, uid, samplePid: settings.samplePid, sampleUid: settings.sampleUid }) as { name: string; crop: string; period: string } | undefined;
+    .executeTakeFirst();
   return row && { ...row, collection: collectionFor(db, pid, now) };
 }
 
@@ -54,7 +60,7 @@ export function shareRoutes(app: FastifyInstance, deps: ServerDeps): void {
     const uid = wholeId(fieldText(request.query, 'uid'));
     const pid = wholeId(fieldText(request.query, 'pid'));
     if (uid === undefined || pid === undefined) return reply.status(400).send({ found: false, message: '分享链接不完整' });
-    const shared = sharedGreenhouse(deps.db, deps.settings, uid, pid, deps.now());
+    const shared = await sharedGreenhouse(deps.database, deps.db, deps.settings, uid, pid, deps.now());
     if (!shared) return reply.status(404).send({ found: false, message: '分享的大棚不存在' });
     return { found: true, ...shared };
   });

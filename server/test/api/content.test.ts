@@ -80,12 +80,16 @@ describe('checkversion', () => {
 
 describe('getnotice', () => {
   it('pages each list by 10, newest first, with an empty successful page past the end', async () => {
-    const db = server.app.orvane.db;
-    const insert = db.prepare('INSERT INTO notices (user_id, type, content, created_at) VALUES (?, ?, ?, ?)');
-    for (let n = 0; n < 12; n++) insert.run(1, 1, JSON.stringify({ peng_name: '一号棚', did: 100231, send_time: 1778500000 + n, list: [] }), 1778500000 + n);
-    insert.run(1, 21, JSON.stringify({ peng_name: '一号棚', did: 100231, send_time: 1778500100, desc: '设备已离线' }), 1778500100);
-    insert.run(1, 22, JSON.stringify({ peng_name: '一号棚', did: 100232, send_time: 1778500200, desc: '电量低' }), 1778500200);
-    insert.run(2, 1, '{}', 1778500300);
+    const notice = (user_id: number, type: number, content: string, created_at: number) => ({ user_id, type, content, created_at });
+    await server.app.orvane.database
+      .insertInto('notices')
+      .values([
+        ...Array.from({ length: 12 }, (_, n) => notice(1, 1, JSON.stringify({ peng_name: '一号棚', did: 100231, send_time: 1778500000 + n, list: [] }), 1778500000 + n)),
+        notice(1, 21, JSON.stringify({ peng_name: '一号棚', did: 100231, send_time: 1778500100, desc: '设备已离线' }), 1778500100),
+        notice(1, 22, JSON.stringify({ peng_name: '一号棚', did: 100232, send_time: 1778500200, desc: '电量低' }), 1778500200),
+        notice(2, 1, '{}', 1778500300),
+      ])
+      .execute();
 
     const page = async (type: number, number: number) => (await server.call('getnotice', { uid: 1, type, page: number }, token)).return_data;
     const alerts = await page(1, 1);

@@ -8,32 +8,34 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const all = (sql: string) => server.app.orvane.db.prepare(sql).all();
+const database = () => server.app.orvane.database;
 
 describe('seeded accounts', () => {
   it('holds the demo grower, a grower without greenhouses, a WeChat account without phone and the sample owner', async () => {
-    expect(all('SELECT id, phone, password_hash IS NOT NULL AS has_password FROM users ORDER BY id')).toEqual([
-      { id: 1, phone: '13800138000', has_password: 1 },
-      { id: 2, phone: '13900139000', has_password: 1 },
-      { id: 3, phone: null, has_password: 0 },
-      { id: 4, phone: null, has_password: 0 },
+    const users = await database().selectFrom('users').select(['id', 'phone', 'password_hash']).orderBy('id').execute();
+    expect(users.map(({ id, phone, password_hash }) => ({ id, phone, has_password: password_hash !== null }))).toEqual([
+      { id: 1, phone: '13800138000', has_password: true },
+      { id: 2, phone: '13900139000', has_password: true },
+      { id: 3, phone: null, has_password: false },
+      { id: 4, phone: null, has_password: false },
     ]);
-    expect(all('SELECT provider, user_id FROM oauth_accounts')).toEqual([{ provider: 1, user_id: 3 }]);
+    expect(await database().selectFrom('oauth_accounts').select(['provider', 'user_id']).execute()).toEqual([{ provider: 1, user_id: 3 }]);
     expect((await server.signIn('13900139000')).user_id).toBe(2);
   });
 
-  it('gives the sample owner greenhouse 1 and the demo grower two greenhouses, one with three devices of the same kinds', () => {
-    expect(all('SELECT id, user_id FROM greenhouses ORDER BY id')).toEqual([
+  it('gives the sample owner greenhouse 1 and the demo grower two greenhouses, one with three devices of the same kinds', async () => {
+    expect(await database().selectFrom('greenhouses').select(['id', 'user_id']).orderBy('id').execute()).toEqual([
       { id: 1, user_id: 4 },
       { id: 2, user_id: 1 },
       { id: 3, user_id: 1 },
     ]);
-    const devices = all('SELECT user_id, greenhouse_id, imei_id, model, kinds FROM devices ORDER BY id') as { user_id: number; greenhouse_id: number | null; imei_id: string; kinds: string }[];
+    const devices = await database().selectFrom('devices').select(['user_id', 'greenhouse_id', 'imei_id', 'model', 'kinds']).orderBy('id').execute();
     const count = (greenhouse: number | null) => devices.filter((device) => device.greenhouse_id === greenhouse).length;
     expect([count(1), count(2), count(3), count(null)]).toEqual([2, 3, 1, 1]);
     expect(devices.find((device) => device.greenhouse_id === null)?.user_id).toBe(1);
     expect(devices.every((device) => /^\d{15}$/.test(device.imei_id) && device.kinds === '1,2,3,4,5,6,7,8')).toBe(true);
-    expect(all('SELECT count(DISTINCT greenhouse_id) AS n FROM soil_figures')).toEqual([{ n: 3 }]);
+    const soil = await database().selectFrom('soil_figures').select('greenhouse_id').distinct().orderBy('greenhouse_id').execute();
+    expect(soil.map((row) => row.greenhouse_id)).toEqual([1, 2, 3]);
   });
 
   it('shows the sample greenhouse with readings from its devices', async () => {

@@ -13,18 +13,12 @@ const hostileName = '<script>window.injected=1</script><img src=x onerror="windo
 
 beforeAll(async () => {
   server = await startServer();
-  const db = server.app.orvane.db;
-  owner = Number(
-    db
-      .prepare("INSERT INTO users (phone, nickname, kel_number, created_at) VALUES ('19955500001', '分享测试', 'share-test-1', ?)")
-      .run(winterMorning / 1000).lastInsertRowid,
-  );
-  greenhouse = Number(
-    db.prepare('INSERT INTO greenhouses (user_id, name, created_at) VALUES (?, ?, ?)').run(owner, hostileName, winterMorning / 1000)
-      .lastInsertRowid,
-  );
+  const database = server.app.orvane.database;
+  const at = winterMorning / 1000;
+  owner = (await database.insertInto('users').values({ phone: '19955500001', nickname: '分享测试', kel_number: 'share-test-1', created_at: at }).returning('id').executeTakeFirstOrThrow()).id;
+  greenhouse = (await database.insertInto('greenhouses').values({ user_id: owner, name: hostileName, crop_id: null, period_id: null, created_at: at }).returning('id').executeTakeFirstOrThrow()).id;
   // Its owner has asked for a share link.
-  db.prepare('INSERT INTO shared_greenhouses (greenhouse_id, shared_at) VALUES (?, ?)').run(greenhouse, winterMorning / 1000);
+  await database.insertInto('shared_greenhouses').values({ greenhouse_id: greenhouse, shared_at: at }).execute();
 });
 afterAll(() => server.close());
 

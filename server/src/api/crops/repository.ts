@@ -1,57 +1,81 @@
+import { sql } from 'kysely';
 import type { Crop, CropClass, NutrientDemand, Period, SuitableRange } from '@orvane/contract';
-import type { Db } from '../../db/index.ts';
+import type { Database } from '../../db/index.ts';
 import { aliasCodes } from './aliases.ts';
 
-export function cropClasses(db: Db): CropClass[] {
-  return db.prepare('SELECT id, name FROM crop_classes ORDER BY sort, id').all() as CropClass[];
+export function cropClasses(database: Database): Promise<CropClass[]> {
+  return database.selectFrom('crop_classes').select(['id', 'name']).orderBy('sort').orderBy('id').execute();
 }
 
-export function cropClassExists(db: Db, id: number): boolean {
-  return db.prepare('SELECT 1 FROM crop_classes WHERE id = ?').get(id) !== undefined;
+export async function cropClassExists(database: Database, id: number): Promise<boolean> {
+  return (await database.selectFrom('crop_classes').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 }
 
-export function findCrop(db: Db, id: number): Crop | undefined {
-  return db.prepare('SELECT id, name, icon_code FROM crops WHERE id = ?').get(id) as Crop | undefined;
+export function findCrop(database: Database, id: number): Promise<Crop | undefined> {
+  return database.selectFrom('crops').select(['id', 'name', 'icon_code']).where('id', '=', id).executeTakeFirst();
 }
 
-export function cropsOfClass(db: Db, classId: number): Crop[] {
-  return db.prepare('SELECT id, name, icon_code FROM crops WHERE class_id = ? ORDER BY id').all(classId) as Crop[];
+export function cropsOfClass(database: Database, classId: number): Promise<Crop[]> {
+  return database.selectFrom('crops').select(['id', 'name', 'icon_code']).where('class_id', '=', classId).orderBy('id').execute();
 }
 
-/** Crops whose name or another name holds the text, or whose picture code (its pinyin) starts with it. */
-export function searchCrops(db: Db, text: string): Crop[] {
+/**
+ * Crops whose name or another name holds the text, or whose picture code (its pinyin) starts with it;
+ * those whose name holds it first, then the shorter names.
+ */
+export async function searchCrops(database: Database, text: string): Promise<Crop[]> {
   const escaped = text.replace(/[\\%_]/g, (char) => `\\${char}`);
   const codes = aliasCodes(text);
-  return db
-    .prepare(
-      `SELECT id, name, icon_code FROM crops
-       WHERE name LIKE ? ESCAPE '\\' OR icon_code LIKE ? ESCAPE '\\' OR icon_code IN (${codes.map(() => '?').join(', ')})
-       ORDER BY instr(name, ?) = 0, length(name), id`,
+  const rows = await database
+    .selectFrom('crops')
+    .select(['id', 'name', 'icon_code'])
+    .where((eb) =>
+      eb.or([
+        // lower() on both sides: PostgreSQL's LIKE minds case, SQLite's does not.
+        sql<boolean>`lower(${eb.ref('name')}) LIKE lower(${`%${escaped}%`}) ESCAPE '\\'`,
+        sql<boolean>`${eb.ref('icon_code')} LIKE ${`${escaped.toLowerCase()}%`} ESCAPE '\\'`,
+        ...(codes.length > 0 ? [eb('icon_code', 'in', codes)] : []),
+      ]),
     )
-    .all(`%${escaped}%`, `${escaped.toLowerCase()}%`, ...codes, text) as Crop[];
+    .execute();
+  const rank = (crop: Crop) => (crop.name.includes(text) ? 0 : 1);
+  return rows.sort((a, b) => rank(a) - rank(b) || [...a.name].length - [...b.name].length || a.id - b.id);
 }
 
-export function periodsOfCrop(db: Db, cropId: number): Period[] {
-  return db
-    .prepare('SELECT p.id, p.name, cp.sort FROM crop_periods cp JOIN periods p ON p.id = cp.period_id WHERE cp.crop_id = ? ORDER BY cp.sort, p.id')
-    .all(cropId) as Period[];
+export function periodsOfCrop(database: Database, cropId: number): Promise<Period[]> {
+  return database
+    .selectFrom('crop_periods as cp')
+    .innerJoin('periods as p', 'p.id', 'cp.period_id')
+    .select(['p.id', 'p.name', 'cp.sort'])
+    .where('cp.crop_id', '=', cropId)
+    .orderBy('cp.sort')
+    .orderBy('p.id')
+    .execute();
 }
 
 /** The note of a crop in one of its periods; undefined when the period is not one of the crop's. */
-export function cropPeriodNote(db: Db, cropId: number, periodId: number): string | undefined {
-  const row = db.prepare('SELECT disease FROM crop_periods WHERE crop_id = ? AND period_id = ?').get(cropId, periodId) as { disease: string } | undefined;
+export async function cropPeriodNote(database: Database, cropId: number, periodId: number): Promise<string | undefined> {
+  const row = await database.selectFrom('crop_periods').select('disease').where('crop_id', '=', cropId).where('period_id', '=', periodId).executeTakeFirst();
   return row?.disease;
 }
 
-export function suitableRanges(db: Db, cropId: number, periodId: number): SuitableRange[] {
-  return db
-    .prepare(
-      `SELECT k.key AS value, k.name, r.min, r.max, k.meter FROM suitable_ranges r JOIN sensor_kinds k ON k.id = r.kind_id
-       WHERE r.crop_id = ? AND r.period_id = ? ORDER BY k.id`,
-    )
-    .all(cropId, periodId) as SuitableRange[];
+export function suitableRanges(database: Database, cropId: number, periodId: number): Promise<SuitableRange[]> {
+  return database
+    .selectFrom('suitable_ranges as r')
+    .innerJoin('sensor_kinds as k', 'k.id', 'r.kind_id')
+    .select(['k.key as value', 'k.name', 'r.min', 'r.max', 'k.meter'])
+    .where('r.crop_id', '=', cropId)
+    .where('r.period_id', '=', periodId)
+    .orderBy('k.id')
+    .execute();
 }
 
-export function nutrientDemands(db: Db, cropId: number, periodId: number): NutrientDemand[] {
-  return db.prepare('SELECT name, min, max FROM nutrient_demands WHERE crop_id = ? AND period_id = ? ORDER BY sort').all(cropId, periodId) as NutrientDemand[];
+export function nutrientDemands(database: Database, cropId: number, periodId: number): Promise<NutrientDemand[]> {
+  return database
+    .selectFrom('nutrient_demands')
+    .select(['name', 'min', 'max'])
+    .where('crop_id', '=', cropId)
+    .where('period_id', '=', periodId)
+    .orderBy('sort')
+    .execute();
 }

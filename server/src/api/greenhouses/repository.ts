@@ -47,20 +47,31 @@ export async function heldGreenhouseCount(trx: Database, userId: number): Promis
   return Number(row.count);
 }
 
-export function greenhousesOf(db: Db, userId: number): Greenhouse[] {
-  return db.prepare('SELECT id, name, remark FROM greenhouses WHERE user_id = ? ORDER BY id').all(userId) as Greenhouse[];
+export function greenhousesOf(database: Database, userId: number): Promise<Greenhouse[]> {
+  return database.selectFrom('greenhouses').select(['id', 'name', 'remark']).where('user_id', '=', userId).orderBy('id').execute();
 }
 
 /** The greenhouse with its crop and period named, as the home screen and the editor read it. */
-export function greenhouseInfo(db: Db, id: number): GreenhouseInfo {
-  return db
-    .prepare(
-      `SELECT g.id, g.name, coalesce(c.name, '') AS content, coalesce(g.crop_id, 0) AS crop_id, coalesce(g.period_id, 0) AS period_id,
-              coalesce(p.name, '') AS category, coalesce(c.icon_code, '') AS icon_code, g.address, g.remark, g.longitude, g.latitude
-       FROM greenhouses g LEFT JOIN crops c ON c.id = g.crop_id LEFT JOIN periods p ON p.id = g.period_id
-       WHERE g.id = ?`,
-    )
-    .get(id) as GreenhouseInfo;
+export function greenhouseInfo(database: Database, id: number): Promise<GreenhouseInfo> {
+  return database
+    .selectFrom('greenhouses as g')
+    .leftJoin('crops as c', 'c.id', 'g.crop_id')
+    .leftJoin('periods as p', 'p.id', 'g.period_id')
+    .select((eb) => [
+      'g.id',
+      'g.name',
+      eb.fn.coalesce('c.name', eb.val('')).as('content'),
+      eb.fn.coalesce('g.crop_id', eb.val(0)).as('crop_id'),
+      eb.fn.coalesce('g.period_id', eb.val(0)).as('period_id'),
+      eb.fn.coalesce('p.name', eb.val('')).as('category'),
+      eb.fn.coalesce('c.icon_code', eb.val('')).as('icon_code'),
+      'g.address',
+      'g.remark',
+      'g.longitude',
+      'g.latitude',
+    ])
+    .where('g.id', '=', id)
+    .executeTakeFirstOrThrow();
 }
 
 export async function createGreenhouse(
@@ -77,25 +88,29 @@ export async function createGreenhouse(
   return Number(row.id);
 }
 
-export function updateGreenhouse(db: Db, id: number, fields: GreenhouseFields): void {
-  db.prepare('UPDATE greenhouses SET name = @name, crop_id = @crop_id, period_id = @period_id, remark = @remark WHERE id = @id').run({ ...fields, id });
+export async function updateGreenhouse(database: Database, id: number, fields: GreenhouseFields): Promise<void> {
+  await database.updateTable('greenhouses').set(fields).where('id', '=', id).execute();
 }
 
 /** Removes the greenhouse and what hangs on it; its devices stay with the user, no longer bound. */
-export function deleteGreenhouse(db: Db, id: number): void {
-  db.transaction(() => {
+export async function deleteGreenhouse(database: Database, db: Db, id: number): Promise<void> {
+  await database.transaction().execute(async (trx) => {
     unbindDevices(db, id);
-    db.prepare('DELETE FROM soil_figures WHERE greenhouse_id = ?').run(id);
-    db.prepare('DELETE FROM shared_greenhouses WHERE greenhouse_id = ?').run(id);
-    db.prepare('DELETE FROM greenhouses WHERE id = ?').run(id);
-  })();
+    await trx.deleteFrom('soil_figures').where('greenhouse_id', '=', id).execute();
+    await trx.deleteFrom('shared_greenhouses').where('greenhouse_id', '=', id).execute();
+    await trx.deleteFrom('greenhouses').where('id', '=', id).execute();
+  });
 }
 
 /** Marks the greenhouse as shared by its owner, once. */
-export function shareGreenhouse(db: Db, id: number, at: number): void {
-  db.prepare('INSERT OR IGNORE INTO shared_greenhouses (greenhouse_id, shared_at) VALUES (?, ?)').run(id, at);
+export async function shareGreenhouse(database: Database, id: number, at: number): Promise<void> {
+  await database
+    .insertInto('shared_greenhouses')
+    .values({ greenhouse_id: id, shared_at: at })
+    .onConflict((oc) => oc.column('greenhouse_id').doNothing())
+    .execute();
 }
 
-export function soilFiguresOf(db: Db, greenhouseId: number): { name: string; val: string }[] {
-  return db.prepare('SELECT name, val FROM soil_figures WHERE greenhouse_id = ? ORDER BY sort').all(greenhouseId) as { name: string; val: string }[];
+export function soilFiguresOf(database: Database, greenhouseId: number): Promise<{ name: string; val: string }[]> {
+  return database.selectFrom('soil_figures').select(['name', 'val']).where('greenhouse_id', '=', greenhouseId).orderBy('sort').execute();
 }
