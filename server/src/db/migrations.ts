@@ -615,6 +615,17 @@ const steps: readonly Step[] = [
     CREATE INDEX socket_counts_address ON socket_counts(address);
     `,
   },
+  // Login frames accepted by any instance sharing the database, against replays to another.
+  {
+    sqlite: `
+    CREATE TABLE seen_logins (key TEXT PRIMARY KEY, at INTEGER NOT NULL);
+    CREATE INDEX seen_logins_at ON seen_logins(at);
+    `,
+    postgres: `
+    CREATE TABLE seen_logins (key TEXT PRIMARY KEY, at BIGINT NOT NULL);
+    CREATE INDEX seen_logins_at ON seen_logins(at);
+    `,
+  },
 ];
 
 /** SQLite's steps in order; a file at `user_version` n has the first n. */

@@ -235,4 +235,9 @@ export interface Schema {
     address: string;
     count: number;
   };
+  /** Digests of login frames accepted by any instance, kept for the clock skew allowed (`at`: the frame's time, ms). */
+  seen_logins: {
+    key: string;
+    at: number;
+  };
 }
