@@ -97,7 +97,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   geoRoutes(app, deps);
   healthRoutes(app, deps);
   await pageRoutes(app, deps);
-  await messageServer(app, deps, cluster.sockets);
+  await messageServer(app, deps, cluster);
   if (options.simulator) {
     let stopSimulator = async () => {};
     app.addHook('onListen', async () => {

@@ -3,6 +3,7 @@ import { NoticeHub } from '../notices/hub.ts';
 import type { Settings } from '../settings.ts';
 import { runAlone, type Stop } from './alone.ts';
 import { localBus, postgresBus, type BusLog } from './bus.ts';
+import { clusterClaims, type LoginClaims } from './logins.ts';
 import { clusterSockets } from './sharedSockets.ts';
 import { localSockets, type AddressSockets } from './sockets.ts';
 
@@ -10,6 +11,7 @@ import { localSockets, type AddressSockets } from './sockets.ts';
 export interface Cluster {
   hub: NoticeHub;
   sockets: AddressSockets;
+  logins: LoginClaims;
   /** Runs `start` on one instance at a time (keys below); alone, at once. */
   alone(lockKey: number, start: () => Stop): () => Promise<void>;
   close(): Promise<void>;
@@ -28,11 +30,13 @@ const aloneCheckMs = 3000;
 export async function joinCluster(settings: Settings, database: Database, log: BusLog): Promise<Cluster> {
   const cap = settings.socketLimits.connectionsPerAddress;
   const url = settings.databaseUrl;
+  const logins = clusterClaims(database, settings.socketLimits.loginClockSkewMs, (error) => log.error({ reason: error.message }, 'cluster: could not sweep seen logins'));
   if (!url) {
     const hub = new NoticeHub(localBus(), log);
     return {
       hub,
       sockets: localSockets(cap),
+      logins,
       alone: (_lockKey, start) => {
         const stop = start();
         return async () => stop();
@@ -52,6 +56,7 @@ export async function joinCluster(settings: Settings, database: Database, log: B
   return {
     hub,
     sockets,
+    logins,
     alone: (lockKey, start) => runAlone(url, { lockKey, checkMs: aloneCheckMs, name: aloneName(hub.instance), log }, start),
     async close() {
       await sockets.stop();

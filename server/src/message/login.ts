@@ -5,6 +5,7 @@ import { loginRefusals, openLoginEnvelope, type LoginRefusal } from './envelope.
 import { batchNotice, kicked, loginAccepted, loginRefused } from './frames.ts';
 import { markTold, pendingNotices } from '../notices/pending.ts';
 import type { SeenLogins } from './replay.ts';
+import type { LoginClaims } from '../cluster/logins.ts';
 import type { Connection, Displaced, Session, Sessions } from './session.ts';
 import { deviceDigest, type LoggedInElsewhere } from '../notices/hub.ts';
 import { revokeToken } from '../api/accounts/tokens.ts';
@@ -18,6 +19,8 @@ export interface LoginContext {
   key: Buffer;
   sessions: Sessions;
   seen: SeenLogins;
+  /** The same frames over every instance sharing the database. */
+  claims: LoginClaims;
   log: FastifyBaseLogger;
 }
 
@@ -73,6 +76,7 @@ export async function login(context: LoginContext, connection: Connection, envel
   if (timeFault) return refuse(context, connection, loginRefusals[timeFault], userId);
   const tokenHash = await liveTokenHash(context.deps, token, userId);
   if (tokenHash === null) return refuse(context, connection, loginRefusals.token, userId);
+  if (!(await context.claims.claim(userId, requestId, time, nowMs))) return refuse(context, connection, loginRefusals.replayed, userId);
   context.seen.remember(userId, requestId, time, nowMs);
   const displaced = context.sessions.admit(connection, { userId, deviceToken, tokenHash, stage: 'foreground', at: nowMs });
   if (displaced) await dismiss(context, displaced, displaced.session.deviceToken === deviceToken || displaced.session.tokenHash === tokenHash);

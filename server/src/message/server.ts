@@ -5,7 +5,7 @@ import proxyAddr from '@fastify/proxy-addr';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { socketPath } from '@orvane/contract';
 import type { ServerDeps } from '../deps.ts';
-import type { AddressSockets } from '../cluster/sockets.ts';
+import type { Cluster } from '../cluster/index.ts';
 import type { CreatedNotice } from '../notices/hub.ts';
 import type { TokensRevoked } from '../notices/hub.ts';
 import { ToldMarks } from '../notices/pending.ts';
@@ -119,13 +119,14 @@ function closeAll(server: WebSocketServer): Promise<void> {
 }
 
 /** The message server's WebSocket endpoint at "/ws". */
-export async function messageServer(app: FastifyInstance, deps: ServerDeps, sockets: AddressSockets): Promise<void> {
+export async function messageServer(app: FastifyInstance, deps: ServerDeps, { sockets, logins }: Pick<Cluster, 'sockets' | 'logins'>): Promise<void> {
   const limits = deps.settings.socketLimits;
   const context: LoginContext = {
     deps,
     key: cipherKey(deps.settings.socketKey),
     sessions: new Sessions(),
     seen: new SeenLogins(limits.loginClockSkewMs, limits.rememberedLogins),
+    claims: logins,
     log: app.log,
   };
   const server = new WebSocketServer({ noServer: true, maxPayload, verifyClient: verifySocketOrigin(deps.settings.appOrigins) });

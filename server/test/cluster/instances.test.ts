@@ -5,7 +5,8 @@ import { aloneName, lockKeys } from '../../src/cluster/index.ts';
 import { settingsFromEnv, type Settings } from '../../src/settings.ts';
 import { withLimits } from '../api/limits.ts';
 import { demoPhone, startServer, testDevice, type TestServer } from '../helpers.ts';
-import { Peer, type TestUser } from '../message/harness.ts';
+import { buildLoginEnvelope } from '../../../app/src/util/cipher.ts';
+import { loginFrame, Peer, type TestUser } from '../message/harness.ts';
 import { emptyDatabase, testDatabaseUrl, type TestDatabase } from '../postgres.ts';
 import { until } from './postgres.ts';
 
@@ -113,6 +114,19 @@ describe.skipIf(!testDatabaseUrl)('two instances over one PostgreSQL database', 
     again.login(asUser(grower), 'device-a');
     expect(await again.next()).toMatchObject({ return_type: 'login', return_code: 200 });
     expect(await again.next()).toEqual(notice({ '1': { type: 1, count: 1 } }));
+  });
+
+  it('refuses on one instance a login frame already taken on the other', async () => {
+    const a = await start();
+    const b = await start();
+    const grower = asUser(await a.signIn());
+    const captured = buildLoginEnvelope(loginFrame(grower, 'device-a'), a.settings.socketKey, a.settings.socketSignSuffix);
+    const first = await Peer.open(socketOf(a));
+    first.send(captured);
+    expect((await first.next()).return_code).toBe(200);
+    const replay = await Peer.open(socketOf(b));
+    replay.send(captured);
+    expect(await replay.next()).toEqual({ return_type: 'login', return_code: 401, return_msg: '登录请求重复' });
   });
 
   it('runs the simulator on exactly one instance, and on the other once that one stops', async () => {
