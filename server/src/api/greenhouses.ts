@@ -122,6 +122,6 @@ export function greenhouseRoutes(app: FastifyInstance, deps: ServerDeps): void {
     const greenhouse = findGreenhouse(db, settings.samplePid);
     if (!greenhouse || greenhouse.user_id !== settings.sampleUid) throw new Refusal(refusalCode.notFound, '示范大棚暂不可用');
     const [penginfo, bannerlist, suitable] = await Promise.all([greenhouseInfo(database, greenhouse.id), adviceFor(database, greenhouse.crop_id), guidanceOf(database, greenhouse)]);
-    return { penginfo, bannerlist, suitable, collection: collectionOf(db, greenhouse, now()) };
+    return { penginfo, bannerlist, suitable, collection: await collectionOf(database, greenhouse, now()) };
   });
 }

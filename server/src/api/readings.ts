@@ -34,24 +34,26 @@ function reportWindow(fields: FormOf<'report'>, nowMs: number): ReportWindow {
 
 export function readingRoutes(app: FastifyInstance, deps: ServerDeps): void {
   // An older file's devices, or ones whose reports came in by other hands, get their hours and days now, not on a first chart.
-  rollUpAll(deps.db);
-  defineOperation(app, deps, 'getCollection', { access: 'user' }, ({ db, fields, userId, now }) => {
+  app.addHook('onReady', () => rollUpAll(deps.database));
+  defineOperation(app, deps, 'getCollection', { access: 'user' }, async ({ db, database, fields, userId, now }) => {
     const pid = idField(fields, 'pid', '大棚');
     // Another grower's greenhouse reads as a missing one, so ids cannot be probed.
     const greenhouse = findGreenhouse(db, pid);
-    return greenhouse?.user_id === userId ? collectionOf(db, greenhouse, now()) : { success: false, list: [] };
+    return greenhouse?.user_id === userId ? collectionOf(database, greenhouse, now()) : { success: false, list: [] };
   });
 
-  defineOperation(app, deps, 'getDatalist', { access: 'user' }, (context) => {
+  defineOperation(app, deps, 'getDatalist', { access: 'user' }, async (context) => {
     const greenhouse = ownGreenhouse(context);
     const span = spanField(context.fields);
-    return { success: true, list: historyFor(context.db, devicesOf(context.db, greenhouse.id), span, context.now()) };
+    const { database } = context;
+    return { success: true, list: await historyFor(database, await devicesOf(database, greenhouse.id), span, context.now()) };
   });
 
-  defineOperation(app, deps, 'report', { access: 'user' }, (context) => {
+  defineOperation(app, deps, 'report', { access: 'user' }, async (context) => {
     const greenhouse = ownGreenhouse(context);
     const nowMs = context.now();
     const window = reportWindow(context.fields, nowMs);
-    return { success: true, list: reportFor(context.db, greenhouse, devicesOf(context.db, greenhouse.id), window, nowMs) };
+    const { database } = context;
+    return { success: true, list: await reportFor(database, greenhouse, await devicesOf(database, greenhouse.id), window, nowMs) };
   });
 }

@@ -1,4 +1,4 @@
-import { legacyConnection, type Database } from '../db/index.ts';
+import type { Database } from '../db/index.ts';
 import type { Settings } from '../settings.ts';
 import { seedReadings } from '../readings/seed.ts';
 import { seconds } from '../api/time.ts';
@@ -14,5 +14,5 @@ export async function seed(database: Database, settings: Settings, now: number):
   await seedArticles(database, at);
   await seedVersions(database, at);
   await seedAccounts(database, settings, at);
-  seedReadings(legacyConnection(database), now);
+  await seedReadings(database, now);
 }

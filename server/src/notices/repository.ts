@@ -1,14 +1,22 @@
 import type { DataAlertContent, DeviceNoticeContent, Notice, NoticeType } from '@orvane/contract';
-import type { Database, Db } from '../db/index.ts';
+import type { Database } from '../db/index.ts';
 
 // The one module that reads and writes the `notices` table.
 
 /** Stores one notice for the user; gives its id. */
-export function storeNotice(db: Db, userId: number, type: NoticeType, content: DataAlertContent | DeviceNoticeContent, createdAt: number): number {
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO notices (user_id, type, content, created_at) VALUES (?, ?, ?, ?)')
-    .run(userId, type, JSON.stringify(content), createdAt);
-  return Number(lastInsertRowid);
+export async function storeNotice(
+  database: Database,
+  userId: number,
+  type: NoticeType,
+  content: DataAlertContent | DeviceNoticeContent,
+  createdAt: number,
+): Promise<number> {
+  const row = await database
+    .insertInto('notices')
+    .values({ user_id: userId, type, content: JSON.stringify(content), created_at: createdAt })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(row.id);
 }
 
 /** A page (`limit` rows after `offset`) of the user's notices of a list, newest first. */

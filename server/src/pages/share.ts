@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ReplyOf } from '@orvane/contract';
 import type { ServerDeps } from '../deps.ts';
-import type { Database, Db } from '../db/index.ts';
+import type { Database } from '../db/index.ts';
 import type { Settings } from '../settings.ts';
 import { collectionFor } from '../readings/collection.ts';
 import { fieldText } from '../geo/service.ts';
@@ -20,7 +20,7 @@ export interface SharedGreenhouse {
  * The greenhouse a link shares, when it belongs to the user the link names and its owner has asked
  * for a share link (or it is the sample greenhouse, which every visitor sees anyway).
  */
-export async function sharedGreenhouse(database: Database, db: Db, settings: Settings, uid: number, pid: number, now: number): Promise<SharedGreenhouse | undefined> {
+export async function sharedGreenhouse(database: Database, settings: Settings, uid: number, pid: number, now: number): Promise<SharedGreenhouse | undefined> {
   const row = await database
     .selectFrom('greenhouses as g')
     .leftJoin('crops as c', 'c.id', 'g.crop_id')
@@ -35,7 +35,7 @@ export async function sharedGreenhouse(database: Database, db: Db, settings: Set
       ]),
     )
     .executeTakeFirst();
-  return row && { ...row, collection: collectionFor(db, pid, now) };
+  return row && { ...row, collection: await collectionFor(database, pid, now) };
 }
 
 function wholeId(text: string | undefined): number | undefined {
@@ -60,7 +60,7 @@ export function shareRoutes(app: FastifyInstance, deps: ServerDeps): void {
     const uid = wholeId(fieldText(request.query, 'uid'));
     const pid = wholeId(fieldText(request.query, 'pid'));
     if (uid === undefined || pid === undefined) return reply.status(400).send({ found: false, message: '分享链接不完整' });
-    const shared = await sharedGreenhouse(deps.database, deps.db, deps.settings, uid, pid, deps.now());
+    const shared = await sharedGreenhouse(deps.database, deps.settings, uid, pid, deps.now());
     if (!shared) return reply.status(404).send({ found: false, message: '分享的大棚不存在' });
     return { found: true, ...shared };
   });

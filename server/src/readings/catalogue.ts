@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts';
+import type { Database } from '../db/index.ts';
 import type { Range } from './kinds.ts';
 
 /**
@@ -21,22 +21,16 @@ interface Catalogue {
   ranges: Map<string, Map<number, Range>>;
 }
 
-const copies = new WeakMap<Db, Catalogue>();
+const copies = new WeakMap<Database, Catalogue>();
 
 function rangeKey(cropId: number, periodId: number): string {
   return `${cropId}:${periodId}`;
 }
 
-function load(db: Db, version: number): Catalogue {
-  const kinds = db.prepare('SELECT id, key, name, meter FROM sensor_kinds').all() as KindRow[];
+async function load(database: Database, version: number): Promise<Catalogue> {
+  const kinds = await database.selectFrom('sensor_kinds').select(['id', 'key', 'name', 'meter']).execute();
+  const rows = await database.selectFrom('suitable_ranges').select(['crop_id', 'period_id', 'kind_id', 'min', 'max']).execute();
   const ranges = new Map<string, Map<number, Range>>();
-  const rows = db.prepare('SELECT crop_id, period_id, kind_id, min, max FROM suitable_ranges').all() as {
-    crop_id: number;
-    period_id: number;
-    kind_id: number;
-    min: number;
-    max: number;
-  }[];
   for (const row of rows) {
     const key = rangeKey(row.crop_id, row.period_id);
     const byKind = ranges.get(key) ?? new Map<number, Range>();
@@ -46,23 +40,28 @@ function load(db: Db, version: number): Catalogue {
   return { version, kinds: new Map(kinds.map((kind) => [kind.id, kind])), ranges };
 }
 
-/** The count of changes so far; a query that reads rows anyway can carry it as `(SELECT version FROM catalogue_version)`. */
-export function catalogueVersion(db: Db): number {
-  return (db.prepare('SELECT version FROM catalogue_version').get() as { version: number }).version;
+/** The count of changes so far; a query that reads rows anyway can carry it as a subquery of `catalogue_version`. */
+export async function catalogueVersion(database: Database): Promise<number> {
+  const row = await database.selectFrom('catalogue_version').select('version').executeTakeFirstOrThrow();
+  return Number(row.version);
 }
 
-function catalogueOf(db: Db, version: number): Catalogue {
-  let copy = copies.get(db);
-  if (copy?.version !== version) copies.set(db, (copy = load(db, version)));
-  return copy;
+async function catalogueOf(database: Database, version: number): Promise<Catalogue> {
+  const copy = copies.get(database);
+  if (copy?.version === version) return copy;
+  const loaded = await load(database, version);
+  // A slower load of an older version must not replace a newer copy.
+  if (!(loaded.version < (copies.get(database)?.version ?? -Infinity))) copies.set(database, loaded);
+  return loaded;
 }
 
 /** Sensor kinds by id, as the catalogue names them. Shared: not to be changed by the caller. */
-export function catalogueKinds(db: Db, version = catalogueVersion(db)): Map<number, KindRow> {
-  return catalogueOf(db, version).kinds;
+export async function catalogueKinds(database: Database, version?: number): Promise<Map<number, KindRow>> {
+  return (await catalogueOf(database, version ?? (await catalogueVersion(database)))).kinds;
 }
 
 /** The suitable range per kind id for a crop and growth period. Shared: not to be changed by the caller. */
-export function catalogueRanges(db: Db, cropId: number, periodId: number, version = catalogueVersion(db)): Map<number, Range> {
-  return catalogueOf(db, version).ranges.get(rangeKey(cropId, periodId)) ?? new Map();
+export async function catalogueRanges(database: Database, cropId: number, periodId: number, version?: number): Promise<Map<number, Range>> {
+  const catalogue = await catalogueOf(database, version ?? (await catalogueVersion(database)));
+  return catalogue.ranges.get(rangeKey(cropId, periodId)) ?? new Map();
 }

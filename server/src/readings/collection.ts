@@ -1,5 +1,5 @@
 import type { CollectionDevice, ReadingsRecord, ReplyOf } from '@orvane/contract';
-import type { Db } from '../db/index.ts';
+import { legacyConnection, type Database } from '../db/index.ts';
 import { findGreenhouse, type GreenhouseRow } from '../api/greenhouses/repository.ts';
 import { formatDate, formatDateTime } from './clock.ts';
 import { judge, roundReading } from './kinds.ts';
@@ -22,17 +22,17 @@ function deviceCard(device: DeviceRow, nowMs: number): CollectionDevice {
  * One value per kind for the whole greenhouse: the mean of its online devices' latest readings,
  * or of every device's when none that measures the kind is online (the last known state).
  */
-function readingsRecord(
-  db: Db,
+async function readingsRecord(
+  database: Database,
   greenhouse: GreenhouseRow,
   devices: DeviceRow[],
   latest: Map<number, Map<number, LatestReading>>,
   catalogueVersion: number | undefined,
   nowMs: number,
-): ReadingsRecord | undefined {
+): Promise<ReadingsRecord | undefined> {
   if (devices.length === 0) return undefined;
-  const kinds = kindsById(db, catalogueVersion);
-  const ranges = rangesOf(db, greenhouse, catalogueVersion);
+  const kinds = await kindsById(database, catalogueVersion);
+  const ranges = await rangesOf(database, greenhouse, catalogueVersion);
   const byKind = new Map<number, { online: LatestReading[]; all: LatestReading[] }>();
   for (const device of devices) {
     for (const kind of kindsOfDevice(device, kinds)) {
@@ -62,15 +62,15 @@ function readingsRecord(
  * devices: the reply of getCollection, also used by the sample greenhouse and the share page.
  * `now` is in milliseconds.
  */
-export function collectionOf(db: Db, greenhouse: GreenhouseRow, now: number): ReplyOf<'getCollection'> {
-  const { devices, latest, catalogueVersion } = devicesWithLatest(db, greenhouse.id);
+export async function collectionOf(database: Database, greenhouse: GreenhouseRow, now: number): Promise<ReplyOf<'getCollection'>> {
+  const { devices, latest, catalogueVersion } = await devicesWithLatest(database, greenhouse.id);
   const list = devices.map((device) => deviceCard(device, now));
-  const data = readingsRecord(db, greenhouse, devices, latest, catalogueVersion, now);
+  const data = await readingsRecord(database, greenhouse, devices, latest, catalogueVersion, now);
   return data ? { success: true, data, list } : { success: true, list };
 }
 
 /** The same by the greenhouse's id; `success` is false only when there is no such greenhouse. */
-export function collectionFor(db: Db, greenhouseId: number, now: number): ReplyOf<'getCollection'> {
-  const greenhouse = findGreenhouse(db, greenhouseId);
-  return greenhouse ? collectionOf(db, greenhouse, now) : { success: false, list: [] };
+export async function collectionFor(database: Database, greenhouseId: number, now: number): Promise<ReplyOf<'getCollection'>> {
+  const greenhouse = findGreenhouse(legacyConnection(database), greenhouseId);
+  return greenhouse ? collectionOf(database, greenhouse, now) : { success: false, list: [] };
 }

@@ -1,5 +1,5 @@
 import type { HistoryMap } from '@orvane/contract';
-import type { Db } from '../db/index.ts';
+import type { Database } from '../db/index.ts';
 import { dayMs, hourMs, localParts, localTime, pad2, startOfLocalDay } from './clock.ts';
 import { historiesOf, meanOver, type DeviceHistory } from './sampling.ts';
 import { displayName, kindsById, kindsOfDevice, type DeviceRow } from './store.ts';
@@ -70,11 +70,11 @@ function chartNames(devices: DeviceRow[]): Map<number, string> {
 }
 
 /** sensor key → device name → time label → value, for the kinds the devices measure. */
-export function historyFor(db: Db, devices: DeviceRow[], span: HistorySpan, nowMs: number): HistoryMap {
-  const kinds = kindsById(db);
+export async function historyFor(database: Database, devices: DeviceRow[], span: HistorySpan, nowMs: number): Promise<HistoryMap> {
+  const kinds = await kindsById(database);
   const plan = planOf(span, nowMs);
   const names = chartNames(devices);
-  const histories = historiesOf(db, devices, plan.buckets[0].from, plan.buckets[plan.buckets.length - 1].to, nowMs);
+  const histories = await historiesOf(database, devices, plan.buckets[0].from, plan.buckets[plan.buckets.length - 1].to, nowMs);
   const measured = [...new Set(devices.flatMap((device) => kindsOfDevice(device, kinds)))].sort((a, b) => a.id - b.id);
   const map: HistoryMap = {};
   for (const kind of measured) {

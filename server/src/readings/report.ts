@@ -1,5 +1,5 @@
 import type { ReportEntry } from '@orvane/contract';
-import type { Db } from '../db/index.ts';
+import type { Database } from '../db/index.ts';
 import { dayMs, startOfLocalDay } from './clock.ts';
 import { kindTraits, rangeText, roundReading, verdictOf } from './kinds.ts';
 import { historiesOf, meanOver } from './sampling.ts';
@@ -25,16 +25,16 @@ export function pickedWindow(startMs: number, endMs: number): ReportWindow {
 }
 
 /** Per sensor key: the greenhouse's mean over the window judged against its range, with advice. */
-export function reportFor(
-  db: Db,
+export async function reportFor(
+  database: Database,
   greenhouse: GreenhouseRow,
   devices: DeviceRow[],
   window: ReportWindow,
   nowMs: number,
-): Record<string, ReportEntry> {
-  const kinds = kindsById(db);
-  const ranges = rangesOf(db, greenhouse);
-  const histories = historiesOf(db, devices, window.from, window.to, nowMs);
+): Promise<Record<string, ReportEntry>> {
+  const kinds = await kindsById(database);
+  const ranges = await rangesOf(database, greenhouse);
+  const histories = await historiesOf(database, devices, window.from, window.to, nowMs);
   const report: Record<string, ReportEntry> = {};
   for (const kind of [...kinds.values()].sort((a, b) => a.id - b.id)) {
     const range = ranges.get(kind.id);

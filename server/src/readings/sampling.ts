@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts';
+import type { Database } from '../db/index.ts';
 import { dayMs, hourMs, startOfLocalDay, startOfLocalHour } from './clock.ts';
 import { kindTraits, roundReading } from './kinds.ts';
 import { isDaylight } from './model.ts';
@@ -33,22 +33,42 @@ function ceilLocalDay(ms: number): number {
   return startOfLocalDay(ms) === ms ? ms : startOfLocalDay(ms) + dayMs;
 }
 
-function daySumsOf(db: Db, deviceId: number): DeviceHistory['daySums'] {
+interface DayRow extends DaySums {
+  device_id: number;
+  kind_id: number;
+  day_at: number;
+}
+
+/** The sums per kind over the days in [from, to), from the device's day rows; each run is summed once. */
+function daySumsOf(rows: DayRow[]): DeviceHistory['daySums'] {
   const runs = new Map<string, Map<number, DaySums>>();
   return (from, to) => {
     const key = `${from}:${to}`;
     let sums = runs.get(key);
     if (!sums) {
-      const rows = db
-        .prepare(
-          `SELECT kind_id, sum(sum) AS sum, sum(count) AS count, sum(third_sum) AS third_sum, sum(third_count) AS third_count
-           FROM reading_days WHERE device_id = ? AND day_at >= ? AND day_at < ? GROUP BY kind_id`,
-        )
-        .all(deviceId, from / 1000, to / 1000) as (DaySums & { kind_id: number })[];
-      runs.set(key, (sums = new Map(rows.map((row) => [row.kind_id, row]))));
+      runs.set(key, (sums = new Map()));
+      for (const row of rows) {
+        if (row.day_at * 1000 < from || row.day_at * 1000 >= to) continue;
+        const kind = sums.get(row.kind_id) ?? { sum: 0, count: 0, third_sum: 0, third_count: 0 };
+        kind.sum += row.sum;
+        kind.count += row.count;
+        kind.third_sum += row.third_sum;
+        kind.third_count += row.third_count;
+        sums.set(row.kind_id, kind);
+      }
     }
     return sums;
   };
+}
+
+function byDevice<T extends { device_id: number }>(rows: T[]): Map<number, T[]> {
+  const grouped = new Map<number, T[]>();
+  for (const row of rows) {
+    const list = grouped.get(row.device_id);
+    if (list) list.push(row);
+    else grouped.set(row.device_id, [row]);
+  }
+  return grouped;
 }
 
 /**
@@ -56,29 +76,45 @@ function daySumsOf(db: Db, deviceId: number): DeviceHistory['daySums'] {
  * summary's buckets longer than an hour begin at local midnight or at the window's start, and end
  * at local midnight or at its end; a step of three hours starts at midnight.
  */
-export function historiesOf(db: Db, devices: DeviceRow[], from: number, to: number, nowMs: number): DeviceHistory[] {
-  const latest = latestReadings(
-    db,
-    devices.map((device) => device.id),
-  );
+export async function historiesOf(database: Database, devices: DeviceRow[], from: number, to: number, nowMs: number): Promise<DeviceHistory[]> {
+  if (devices.length === 0) return [];
+  const ids = devices.map((device) => device.id);
+  const latest = await latestReadings(database, ids);
   const first = startOfLocalHour(from);
   const daysFrom = ceilLocalDay(first);
   const daysTo = Math.max(daysFrom, Math.min(startOfLocalDay(to), startOfLocalDay(nowMs)));
+  await rollUp(database, devices);
+  const hourRows = await database
+    .selectFrom('reading_hours')
+    .select(['device_id', 'kind_id', 'hour_at', 'value'])
+    .where('device_id', 'in', ids)
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('hour_at', '>=', first / 1000), eb('hour_at', '<', daysFrom / 1000)]),
+        eb.and([eb('hour_at', '>=', daysTo / 1000), eb('hour_at', '<', to / 1000)]),
+      ]),
+    )
+    .execute();
+  const dayRows =
+    daysFrom < daysTo
+      ? await database
+          .selectFrom('reading_days')
+          .select(['device_id', 'kind_id', 'day_at', 'sum', 'count', 'third_sum', 'third_count'])
+          .where('device_id', 'in', ids)
+          .where('day_at', '>=', daysFrom / 1000)
+          .where('day_at', '<', daysTo / 1000)
+          .execute()
+      : [];
+  const hoursOf = byDevice(hourRows);
+  const daysOf = byDevice(dayRows);
   return devices.map((device) => {
-    rollUp(db, device);
     const hours = new Map<number, Map<number, number>>();
-    const hourRows = db
-      .prepare(
-        `SELECT kind_id, hour_at, value FROM reading_hours
-         WHERE device_id = ? AND (hour_at >= ? AND hour_at < ? OR hour_at >= ? AND hour_at < ?)`,
-      )
-      .all(device.id, first / 1000, daysFrom / 1000, daysTo / 1000, to / 1000) as { kind_id: number; hour_at: number; value: number }[];
-    for (const row of hourRows) {
+    for (const row of hoursOf.get(device.id) ?? []) {
       const byHour = hours.get(row.kind_id) ?? new Map<number, number>();
       byHour.set(row.hour_at * 1000, row.value);
       hours.set(row.kind_id, byHour);
     }
-    return { device, latest: latest.get(device.id) ?? new Map(), daysFrom, daysTo, daySums: daySumsOf(db, device.id), hours };
+    return { device, latest: latest.get(device.id) ?? new Map(), daysFrom, daysTo, daySums: daySumsOf(daysOf.get(device.id) ?? []), hours };
   });
 }
 

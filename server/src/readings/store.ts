@@ -1,5 +1,5 @@
 import type { DeviceListEntry } from '@orvane/contract';
-import type { Db } from '../db/index.ts';
+import type { Database, Db } from '../db/index.ts';
 import { catalogueKinds, catalogueRanges, type KindRow } from './catalogue.ts';
 import { parseKinds, type Range } from './kinds.ts';
 
@@ -34,29 +34,32 @@ export interface LatestReading {
   measured_at: number;
 }
 
-export function devicesOf(db: Db, greenhouseId: number): DeviceRow[] {
-  return db.prepare('SELECT * FROM devices WHERE greenhouse_id = ? ORDER BY id').all(greenhouseId) as DeviceRow[];
+export async function devicesOf(database: Database, greenhouseId: number): Promise<DeviceRow[]> {
+  return database.selectFrom('devices').selectAll().where('greenhouse_id', '=', greenhouseId).orderBy('id').execute();
 }
 
 /** Every device bound to a greenhouse, in id order. */
-export function boundDevices(db: Db): DeviceRow[] {
-  return db.prepare('SELECT * FROM devices WHERE greenhouse_id IS NOT NULL ORDER BY id').all() as DeviceRow[];
+export async function boundDevices(database: Database): Promise<DeviceRow[]> {
+  return database.selectFrom('devices').selectAll().where('greenhouse_id', 'is not', null).orderBy('id').execute();
 }
 
 /** The first device, in id order, bound to one of the user's greenhouses. */
-export function firstBoundDevice(db: Db, userId: number): DeviceRow | undefined {
-  return db
-    .prepare(
-      'SELECT devices.* FROM devices JOIN greenhouses ON greenhouses.id = devices.greenhouse_id WHERE greenhouses.user_id = ? ORDER BY devices.id LIMIT 1',
-    )
-    .get(userId) as DeviceRow | undefined;
+export async function firstBoundDevice(database: Database, userId: number): Promise<DeviceRow | undefined> {
+  return database
+    .selectFrom('devices')
+    .innerJoin('greenhouses', 'greenhouses.id', 'devices.greenhouse_id')
+    .selectAll('devices')
+    .where('greenhouses.user_id', '=', userId)
+    .orderBy('devices.id')
+    .limit(1)
+    .executeTakeFirst();
 }
 
 export type ReportedDevice = Pick<DeviceRow, 'id' | 'activated_at' | 'kinds' | 'last_seen_at'>;
 
 /** Every device that has reported. */
-export function reportedDevices(db: Db): ReportedDevice[] {
-  return db.prepare('SELECT id, activated_at, kinds, last_seen_at FROM devices WHERE last_seen_at IS NOT NULL').all() as ReportedDevice[];
+export async function reportedDevices(database: Database): Promise<ReportedDevice[]> {
+  return database.selectFrom('devices').select(['id', 'activated_at', 'kinds', 'last_seen_at']).where('last_seen_at', 'is not', null).orderBy('id').execute();
 }
 
 export interface DeviceHolder {
@@ -92,6 +95,14 @@ export function deviceWithGreenhouse(db: Db, id: number): DeviceRow & { greenhou
   };
 }
 
+/** What a device's reports change of it. */
+export type DeviceChange = Partial<Pick<DeviceRow, 'online' | 'battery' | 'signal' | 'low_battery_notified' | 'weak_signal_noticed_at'>>;
+
+/** Writes what changed of one device. */
+export async function updateDevice(database: Database, id: number, change: DeviceChange): Promise<void> {
+  await database.updateTable('devices').set(change).where('id', '=', id).execute();
+}
+
 export function renameDevice(db: Db, id: number, name: string): void {
   db.prepare('UPDATE devices SET device_name = ? WHERE id = ?').run(name, id);
 }
@@ -105,35 +116,15 @@ export function unbindDevices(db: Db, greenhouseId: number): void {
   db.prepare('UPDATE devices SET greenhouse_id = NULL WHERE greenhouse_id = ?').run(greenhouseId);
 }
 
-/** The device reported at `at`, so it is online. */
-export function markReported(db: Db, id: number, at: number): void {
-  db.prepare('UPDATE devices SET last_seen_at = ?, online = 1 WHERE id = ?').run(at, id);
-}
-
-export function markOffline(db: Db, id: number): void {
-  db.prepare('UPDATE devices SET online = 0 WHERE id = ?').run(id);
-}
-
-export function setBattery(db: Db, id: number, battery: number): void {
-  db.prepare('UPDATE devices SET battery = ? WHERE id = ?').run(battery, id);
-}
-
-export function setBatteryAndSignal(db: Db, id: number, battery: number, signal: number): void {
-  db.prepare('UPDATE devices SET battery = ?, signal = ? WHERE id = ?').run(battery, signal, id);
-}
-
-/** Whether the grower was told of the device's low battery (and not since it was charged). */
-export function setLowBatteryNotified(db: Db, id: number, notified: boolean): void {
-  db.prepare('UPDATE devices SET low_battery_notified = ? WHERE id = ?').run(notified ? 1 : 0, id);
-}
-
-export function setWeakSignalNoticedAt(db: Db, id: number, at: number): void {
-  db.prepare('UPDATE devices SET weak_signal_noticed_at = ? WHERE id = ?').run(at, id);
+/** The devices reported at `at`, so they are online. */
+export async function markReported(database: Database, ids: number[], at: number): Promise<void> {
+  if (ids.length === 0) return;
+  await database.updateTable('devices').set({ last_seen_at: at, online: 1 }).where('id', 'in', ids).execute();
 }
 
 /** Sensor kinds by id, as the catalogue names them; `version` when a query already read it. */
-export function kindsById(db: Db, version?: number): Map<number, KindRow> {
-  return catalogueKinds(db, version);
+export function kindsById(database: Database, version?: number): Promise<Map<number, KindRow>> {
+  return catalogueKinds(database, version);
 }
 
 /** The kinds a device measures that the catalogue knows, in id order. */
@@ -142,57 +133,75 @@ export function kindsOfDevice(device: DeviceRow, kinds: Map<number, KindRow>): K
 }
 
 /** The suitable range per kind id for the greenhouse's crop and growth period. */
-export function rangesOf(db: Db, greenhouse: { crop_id: number | null; period_id: number | null }, version?: number): Map<number, Range> {
+export async function rangesOf(
+  database: Database,
+  greenhouse: { crop_id: number | null; period_id: number | null },
+  version?: number,
+): Promise<Map<number, Range>> {
   if (greenhouse.crop_id === null || greenhouse.period_id === null) return new Map();
-  return catalogueRanges(db, greenhouse.crop_id, greenhouse.period_id, version);
+  return catalogueRanges(database, greenhouse.crop_id, greenhouse.period_id, version);
 }
 
 /** The latest reading per device and kind: `readings.get(deviceId)?.get(kindId)`. */
-export function latestReadings(db: Db, deviceIds: number[]): Map<number, Map<number, LatestReading>> {
+export async function latestReadings(database: Database, deviceIds: number[]): Promise<Map<number, Map<number, LatestReading>>> {
   const byDevice = new Map<number, Map<number, LatestReading>>(deviceIds.map((id) => [id, new Map()]));
   if (deviceIds.length === 0) return byDevice;
-  const rows = db
-    .prepare(
-      `SELECT device_id, kind_id, value, measured_at FROM latest_readings WHERE device_id IN (${deviceIds.map(() => '?').join(',')})`,
-    )
-    .all(...deviceIds) as LatestReading[];
+  const rows = await database
+    .selectFrom('latest_readings')
+    .select(['device_id', 'kind_id', 'value', 'measured_at'])
+    .where('device_id', 'in', deviceIds)
+    .execute();
   for (const row of rows) byDevice.get(row.device_id)?.set(row.kind_id, row);
   return byDevice;
 }
 
 /**
- * A greenhouse's devices in id order with the latest reading per kind of each, in one query:
- * the readings come as one JSON text per device, much cheaper to read than a row per reading.
- * The catalogue's version rides along; undefined when there are no devices.
+ * A greenhouse's devices in id order with the latest reading per kind of each, in one query of a
+ * row per reading (a device without any gives one row of nulls). The catalogue's version rides
+ * along; undefined when there are no devices.
  */
-export function devicesWithLatest(
-  db: Db,
+export async function devicesWithLatest(
+  database: Database,
   greenhouseId: number,
-): { devices: DeviceRow[]; latest: Map<number, Map<number, LatestReading>>; catalogueVersion: number | undefined } {
-  const rows = db
-    .prepare(
-      `SELECT d.*, (SELECT json_group_array(json_array(l.kind_id, l.value, l.measured_at)) FROM latest_readings l WHERE l.device_id = d.id) AS latest_json,
-              (SELECT version FROM catalogue_version) AS catalogue_version
-       FROM devices d WHERE d.greenhouse_id = ? ORDER BY d.id`,
-    )
-    .all(greenhouseId) as (DeviceRow & { latest_json: string; catalogue_version: number })[];
+): Promise<{ devices: DeviceRow[]; latest: Map<number, Map<number, LatestReading>>; catalogueVersion: number | undefined }> {
+  const rows = await database
+    .selectFrom('devices as d')
+    .leftJoin('latest_readings as l', 'l.device_id', 'd.id')
+    .selectAll('d')
+    .select((eb) => [
+      'l.kind_id',
+      'l.value',
+      'l.measured_at',
+      eb.selectFrom('catalogue_version').select('version').as('catalogue_version'),
+    ])
+    .where('d.greenhouse_id', '=', greenhouseId)
+    .orderBy('d.id')
+    .orderBy('l.kind_id')
+    .execute();
+  const devices: DeviceRow[] = [];
   const latest = new Map<number, Map<number, LatestReading>>();
-  const devices = rows.map(({ latest_json, catalogue_version: _version, ...device }) => {
-    const readings = JSON.parse(latest_json) as [number, number, number][];
-    latest.set(
-      device.id,
-      new Map(readings.map(([kind_id, value, measured_at]) => [kind_id, { device_id: device.id, kind_id, value, measured_at }])),
-    );
-    return device;
-  });
-  return { devices, latest, catalogueVersion: rows[0]?.catalogue_version };
+  for (const { kind_id, value, measured_at, catalogue_version: _version, ...device } of rows) {
+    let readings = latest.get(device.id);
+    if (!readings) {
+      devices.push(device);
+      latest.set(device.id, (readings = new Map()));
+    }
+    if (kind_id !== null && value !== null && measured_at !== null) readings.set(kind_id, { device_id: device.id, kind_id, value, measured_at });
+  }
+  const version = rows[0]?.catalogue_version;
+  return { devices, latest, catalogueVersion: version == null ? undefined : Number(version) };
 }
 
-export function saveReading(db: Db, reading: LatestReading): void {
-  db.prepare(
-    `INSERT INTO latest_readings (device_id, kind_id, value, measured_at) VALUES (@device_id, @kind_id, @value, @measured_at)
-     ON CONFLICT (device_id, kind_id) DO UPDATE SET value = excluded.value, measured_at = excluded.measured_at`,
-  ).run(reading);
+/** Many readings at once, each the device's latest of its kind. */
+export async function saveReadings(database: Database, readings: LatestReading[]): Promise<void> {
+  if (readings.length === 0) return;
+  await database
+    .insertInto('latest_readings')
+    .values(readings)
+    .onConflict((oc) =>
+      oc.columns(['device_id', 'kind_id']).doUpdateSet((eb) => ({ value: eb.ref('excluded.value'), measured_at: eb.ref('excluded.measured_at') })),
+    )
+    .execute();
 }
 
 /** A device's name on the charts: the name the grower gave it, else its number. */

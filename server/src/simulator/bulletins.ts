@@ -1,5 +1,6 @@
 import { noticeKind } from '@orvane/contract';
-import type { Db } from '../db/index.ts';
+import type { Database } from '../db/index.ts';
+import { atomically } from '../readings/atomic.ts';
 import type { CreatedNotice } from '../notices/hub.ts';
 
 interface Bulletin {
@@ -43,12 +44,20 @@ const bulletins: readonly Bulletin[] = [
 ];
 
 /** Publishes the next bulletin as a platform message and tells every grower of it. */
-export function publishBulletin(db: Db, nowMs: number): CreatedNotice[] {
-  const { published } = db.prepare("SELECT COUNT(*) AS published FROM articles WHERE kind = 'news'").get() as { published: number };
-  const bulletin = bulletins[published % bulletins.length];
-  const { lastInsertRowid } = db
-    .prepare("INSERT INTO articles (kind, title, desc, content, add_time) VALUES ('news', ?, ?, ?, ?)")
-    .run(bulletin.title, bulletin.desc, `<p>${bulletin.body}</p>`, Math.floor(nowMs / 1000));
-  const users = db.prepare('SELECT id FROM users ORDER BY id').all() as { id: number }[];
-  return users.map(({ id }) => ({ uid: id, kind: noticeKind.platformMessage, noticeId: Number(lastInsertRowid) }));
+export async function publishBulletin(database: Database, nowMs: number): Promise<CreatedNotice[]> {
+  return atomically(database, async (trx) => {
+    const { published } = await trx
+      .selectFrom('articles')
+      .select((eb) => eb.fn.countAll<number>().as('published'))
+      .where('kind', '=', 'news')
+      .executeTakeFirstOrThrow();
+    const bulletin = bulletins[Number(published) % bulletins.length];
+    const { id } = await trx
+      .insertInto('articles')
+      .values({ kind: 'news', title: bulletin.title, desc: bulletin.desc, content: `<p>${bulletin.body}</p>`, add_time: Math.floor(nowMs / 1000) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const users = await trx.selectFrom('users').select('id').orderBy('id').execute();
+    return users.map((user) => ({ uid: user.id, kind: noticeKind.platformMessage, noticeId: id }));
+  });
 }

@@ -3,6 +3,7 @@ import { deviceEvent, listedNoticeTypes, noticeKind, type DeviceEvent, type Noti
 import type { ServerDeps } from '../deps.ts';
 import { deviceModel } from '../readings/model.ts';
 import { findGreenhouse } from '../api/greenhouses/repository.ts';
+import { legacyConnection } from '../db/index.ts';
 import { firstBoundDevice, kindsById, kindsOfDevice, latestReadings, rangesOf } from '../readings/store.ts';
 import { roundReading } from '../readings/kinds.ts';
 import { publishBulletin } from './bulletins.ts';
@@ -31,36 +32,36 @@ const bodySchema = {
  * 3: a platform message to every grower), so the socket and the notice lists can be tried without
  * waiting for the simulator. Answers `{ id }` of the stored notice or message.
  */
-export function devNoticeRoutes(app: FastifyInstance, { db, hub, now }: ServerDeps): void {
+export function devNoticeRoutes(app: FastifyInstance, { database, hub, now }: ServerDeps): void {
   app.post<{ Body: DevNoticeBody }>('/dev/notice', { schema: { body: bodySchema } }, async (request, reply) => {
     const { uid, type } = request.body;
-    if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(uid)) return reply.code(404).send({ error: '用户不存在' });
+    if (!(await database.selectFrom('users').select('id').where('id', '=', uid).executeTakeFirst())) return reply.code(404).send({ error: '用户不存在' });
     if (type === noticeKind.platformMessage) {
-      const created = publishBulletin(db, now());
+      const created = await publishBulletin(database, now());
       announce(hub, created);
       return { id: created[0].noticeId };
     }
-    const device = firstBoundDevice(db, uid);
+    const device = await firstBoundDevice(database, uid);
     if (!device) return reply.code(404).send({ error: '该用户没有绑定到大棚的设备' });
-    const greenhouse = findGreenhouse(db, device.greenhouse_id!)!;
+    const greenhouse = findGreenhouse(legacyConnection(database), device.greenhouse_id!)!;
     const nowMs = now();
     if (type !== noticeKind.dataAlert) {
-      const created = insertDeviceNotice(db, { greenhouse, device }, type === noticeKind.deviceNotice ? deviceEvent.offline : type, nowMs);
+      const created = await insertDeviceNotice(database, { greenhouse, device }, type === noticeKind.deviceNotice ? deviceEvent.offline : type, nowMs);
       announce(hub, [created]);
       return { id: created.noticeId };
     }
-    const kinds = kindsOfDevice(device, kindsById(db));
-    const latest = latestReadings(db, [device.id]).get(device.id)!;
+    const kinds = kindsOfDevice(device, await kindsById(database));
+    const latest = (await latestReadings(database, [device.id])).get(device.id)!;
     const model = deviceModel(device.id);
     const values = new Map(
       kinds.map((kind) => [kind.id, latest.get(kind.id)?.value ?? roundReading(kind.id, model.valueAt(kind.id, nowMs))]),
     );
-    const entries = judgedEntries(kinds, values, rangesOf(db, greenhouse), nowMs);
+    const entries = judgedEntries(kinds, values, await rangesOf(database, greenhouse), nowMs);
     // Values out of range when there are some; otherwise every judged value, so there is always an alert to show.
     const outOfRange = entries.filter((entry) => !entry.suitable);
     const listed = outOfRange.length > 0 ? outOfRange : entries;
     if (listed.length === 0) return reply.code(409).send({ error: '该大棚的作物没有适宜区间，无法判断数据' });
-    const created = insertDataAlert(db, { greenhouse, device }, listed, nowMs);
+    const created = await insertDataAlert(database, { greenhouse, device }, listed, nowMs);
     announce(hub, [created]);
     return { id: created.noticeId };
   });

@@ -8,7 +8,7 @@ import {
   type DeviceNoticeContent,
   type NoticeType,
 } from '@orvane/contract';
-import type { Db } from '../db/index.ts';
+import type { Database } from '../db/index.ts';
 import type { CreatedNotice, NoticeHub } from '../notices/hub.ts';
 import { storeNotice } from '../notices/repository.ts';
 import { isMidday } from '../readings/model.ts';
@@ -54,31 +54,31 @@ export function judgedEntries(kinds: KindRow[], values: Map<number, number>, ran
 }
 
 /** Who and where: the greenhouse's owner is told, the notice names the greenhouse and the device. */
-interface Origin {
+export interface Origin {
   greenhouse: GreenhouseRow;
   device: DeviceRow;
 }
 
-function insertNotice(
-  db: Db,
+async function insertNotice(
+  database: Database,
   { greenhouse, device }: Origin,
   type: NoticeType,
   details: { list: DataAlertEntry[] } | { desc: string },
   nowMs: number,
-): CreatedNotice {
+): Promise<CreatedNotice> {
   const sendTime = Math.floor(nowMs / 1000);
   const content: DataAlertContent | DeviceNoticeContent = { peng_name: greenhouse.name, did: device.id, send_time: sendTime, ...details };
-  const noticeId = storeNotice(db, greenhouse.user_id, type, content, sendTime);
+  const noticeId = await storeNotice(database, greenhouse.user_id, type, content, sendTime);
   return { uid: greenhouse.user_id, kind: listedKindOf(type), noticeId };
 }
 
-export function insertDataAlert(db: Db, origin: Origin, entries: DataAlertEntry[], nowMs: number): CreatedNotice {
+export function insertDataAlert(database: Database, origin: Origin, entries: DataAlertEntry[], nowMs: number): Promise<CreatedNotice> {
   const list = entries.map(({ para_id, value, name, desc, interva }) => ({ para_id, value, name, desc, interva }));
-  return insertNotice(db, origin, noticeKind.dataAlert, { list }, nowMs);
+  return insertNotice(database, origin, noticeKind.dataAlert, { list }, nowMs);
 }
 
-export function insertDeviceNotice(db: Db, origin: Origin, type: DeviceEvent, nowMs: number): CreatedNotice {
-  return insertNotice(db, origin, type, { desc: deviceNoticeText[type] }, nowMs);
+export function insertDeviceNotice(database: Database, origin: Origin, type: DeviceEvent, nowMs: number): Promise<CreatedNotice> {
+  return insertNotice(database, origin, type, { desc: deviceNoticeText[type] }, nowMs);
 }
 
 /** Tells the message server, once the notices are stored. */

@@ -65,12 +65,12 @@ describe('device simulator', () => {
 
   afterAll(() => server.close());
 
-  it('writes readings for every bound device that follow the model, and leaves unbound devices alone', () => {
+  it('writes readings for every bound device that follow the model, and leaves unbound devices alone', async () => {
     const { grower, greenhouseId } = grove('读数棚', wideRanges());
     const bound = addDevice(db, { greenhouseId, userId: grower.id, lastSeenAt: start / 1000 - 15, signal: 20 });
     const loose = addDevice(db, { greenhouseId: null, userId: grower.id, lastSeenAt: null, online: false });
     const at = start + minute;
-    simulator.tick(at);
+    await simulator.tick(at);
     const readings = db
       .prepare('SELECT kind_id, value, measured_at FROM latest_readings WHERE device_id = ? ORDER BY kind_id')
       .all(bound.id) as {
@@ -91,14 +91,14 @@ describe('device simulator', () => {
     expect(db.prepare('SELECT COUNT(*) AS n FROM latest_readings WHERE device_id = ?').get(loose.id)).toEqual({ n: 0 });
   });
 
-  it('raises one alert per device per tick, each kind at most once an hour', () => {
+  it('raises one alert per device per tick, each kind at most once an hour', async () => {
     // pH always below its range, CO2 always above; the other kinds cannot leave theirs.
     const { grower, greenhouse, greenhouseId } = grove('警报棚', wideRanges({ 1: [8, 9], 5: [0, 100] }));
     const first = addDevice(db, { greenhouseId, userId: grower.id, lastSeenAt: start / 1000 - 15 });
     const second = addDevice(db, { greenhouseId, userId: grower.id, lastSeenAt: start / 1000 - 15 });
     const kindsOf = (notice: StoredNotice) => (JSON.parse(notice.content) as DataAlertContent).list.map((entry) => entry.para_id);
 
-    simulator.tick(start);
+    await simulator.tick(start);
     const alerts = noticesOf(grower, 1);
     expect(alerts).toHaveLength(2);
     const content = JSON.parse(alerts[0].content) as DataAlertContent;
@@ -112,41 +112,41 @@ describe('device simulator', () => {
       alerts.map((alert) => ({ uid: grower.id, kind: 1, noticeId: alert.id })),
     );
 
-    simulator.tick(start + 30 * minute);
+    await simulator.tick(start + 30 * minute);
     expect(noticesOf(grower, 1)).toHaveLength(2);
 
     // A kind that leaves its range later is alerted on its own.
     setRanges(db, greenhouse, { 4: [0, 1] });
-    simulator.tick(start + 40 * minute);
+    await simulator.tick(start + 40 * minute);
     expect(noticesOf(grower, 1).slice(2).map(kindsOf)).toEqual([[4], [4]]);
 
-    simulator.tick(start + 61 * minute);
+    await simulator.tick(start + 61 * minute);
     expect(noticesOf(grower, 1).slice(4).map(kindsOf)).toEqual([
       [1, 5],
       [1, 5],
     ]);
   });
 
-  it('does not alert on light at night', () => {
+  it('does not alert on light at night', async () => {
     const { grower, greenhouseId } = grove('夜间棚', wideRanges({ 2: [1e6, 2e6] }));
     addDevice(db, { greenhouseId, userId: grower.id, lastSeenAt: start / 1000 - 15 });
-    simulator.tick(start + 14 * 60 * minute);
+    await simulator.tick(start + 14 * 60 * minute);
     expect(noticesOf(grower, 1)).toHaveLength(0);
-    simulator.tick(start + 27 * 60 * minute);
+    await simulator.tick(start + 27 * 60 * minute);
     expect(
       noticesOf(grower, 1).map((notice) => (JSON.parse(notice.content) as DataAlertContent).list.map((entry) => entry.para_id)),
     ).toEqual([[2]]);
   });
 
-  it('marks a device offline once it has been silent past the limit, and tells its grower once', () => {
+  it('marks a device offline once it has been silent past the limit, and tells its grower once', async () => {
     const { grower, greenhouseId } = grove('离线棚', wideRanges());
     // An empty battery: the device sends nothing more.
     const empty = addDevice(db, { greenhouseId, userId: grower.id, battery: 0, lastSeenAt: start / 1000 - 20 * 60 });
-    simulator.tick(start);
+    await simulator.tick(start);
     expect(device(empty.id).online).toBe(1);
     expect(noticesOf(grower, 21)).toHaveLength(0);
 
-    simulator.tick(start + 11 * minute);
+    await simulator.tick(start + 11 * minute);
     expect(device(empty.id).online).toBe(0);
     const offline = noticesOf(grower, 21);
     expect(offline).toHaveLength(1);
@@ -158,37 +158,37 @@ describe('device simulator', () => {
     });
     expect(announced).toContainEqual({ uid: grower.id, kind: 2, noticeId: offline[0].id });
 
-    simulator.tick(start + 20 * minute);
+    await simulator.tick(start + 20 * minute);
     expect(noticesOf(grower, 21)).toHaveLength(1);
   });
 
-  it('gets an emptied device going again after a while, as a grower would', () => {
+  it('gets an emptied device going again after a while, as a grower would', async () => {
     const { grower, greenhouseId } = grove('充电棚', wideRanges());
     const lastSeen = start / 1000 - 6 * 3600 - 60;
     const empty = addDevice(db, { greenhouseId, userId: grower.id, battery: 0, lastSeenAt: lastSeen, online: false });
-    simulator.tick(start);
+    await simulator.tick(start);
     expect(device(empty.id)).toMatchObject({ battery: 100, online: 1, last_seen_at: start / 1000, low_battery_notified: 0 });
   });
 
-  it('tells of a low battery once per drop below 20%', () => {
+  it('tells of a low battery once per drop below 20%', async () => {
     const { grower, greenhouseId } = grove('电量棚', wideRanges());
     // Twenty hours since the last report drain exactly two percent.
     const weak = addDevice(db, { greenhouseId, userId: grower.id, battery: 21, lastSeenAt: start / 1000 - 20 * 3600 });
-    simulator.tick(start);
+    await simulator.tick(start);
     expect(device(weak.id)).toMatchObject({ battery: 19, low_battery_notified: 1 });
     const notices = noticesOf(grower, 22);
     expect(notices).toHaveLength(1);
     expect((JSON.parse(notices[0].content) as DeviceNoticeContent).desc).toBe('当前设备电量低于20%，请尽快给设备充电。');
     expect(announced).toContainEqual({ uid: grower.id, kind: 2, noticeId: notices[0].id });
 
-    simulator.tick(start + minute);
+    await simulator.tick(start + minute);
     expect(noticesOf(grower, 22)).toHaveLength(1);
 
     db.prepare('UPDATE devices SET battery = 80 WHERE id = ?').run(weak.id);
-    simulator.tick(start + 2 * minute);
+    await simulator.tick(start + 2 * minute);
     expect(device(weak.id).low_battery_notified).toBe(0);
     db.prepare('UPDATE devices SET battery = 12 WHERE id = ?').run(weak.id);
-    simulator.tick(start + 3 * minute);
+    await simulator.tick(start + 3 * minute);
     expect(noticesOf(grower, 22)).toHaveLength(2);
   });
 
@@ -196,7 +196,7 @@ describe('device simulator', () => {
     const simulatorOfItsOwn = createSimulator({ ...server.app.orvane, seed: 5 });
     const users = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
     const newsBefore = (db.prepare("SELECT MAX(id) AS id FROM articles WHERE kind = 'news'").get() as { id: number }).id;
-    for (let at = start; at <= start + 48 * hour; at += 30 * minute) simulatorOfItsOwn.tick(at);
+    for (let at = start; at <= start + 48 * hour; at += 30 * minute) await simulatorOfItsOwn.tick(at);
     const published = db.prepare("SELECT id, title, add_time FROM articles WHERE kind = 'news' AND id > ? ORDER BY id").all(newsBefore) as {
       id: number;
       title: string;
@@ -214,13 +214,13 @@ describe('device simulator', () => {
     expect(newest).toMatchObject({ id: published.at(-1)!.id, title: published.at(-1)!.title });
   });
 
-  it('drops a device’s signal now and then, hours apart, and tells its grower of the weak signal', () => {
+  it('drops a device’s signal now and then, hours apart, and tells its grower of the weak signal', async () => {
     const simulatorOfItsOwn = createSimulator({ ...server.app.orvane, seed: 11 });
     const { grower, greenhouseId } = grove('信号棚', wideRanges());
     const watched = addDevice(db, { greenhouseId, userId: grower.id, lastSeenAt: start / 1000 - 15 });
     const weakAt: number[] = [];
     for (let at = start; at <= start + 48 * hour; at += 10 * minute) {
-      simulatorOfItsOwn.tick(at);
+      await simulatorOfItsOwn.tick(at);
       if (device(watched.id).signal <= 8) weakAt.push(at / 1000);
     }
     const notices = noticesOf(grower, 23);
@@ -238,35 +238,35 @@ describe('device simulator', () => {
     for (const notice of notices) expect(announced).toContainEqual({ uid: grower.id, kind: 2, noticeId: notice.id });
   });
 
-  it('tells of a signal that stays weak once an hour', () => {
+  it('tells of a signal that stays weak once an hour', async () => {
     const { grower, greenhouseId } = grove('弱信号棚', wideRanges());
     const weak = addDevice(db, { greenhouseId, userId: grower.id, lastSeenAt: start / 1000 - 15, signal: 3 });
     for (let at = start; at <= start + 2 * hour; at += 10 * minute) {
       db.prepare('UPDATE devices SET signal = 3 WHERE id = ?').run(weak.id);
-      simulator.tick(at);
+      await simulator.tick(at);
     }
     expect(noticesOf(grower, 23).map((notice) => (JSON.parse(notice.content) as DeviceNoticeContent).send_time)).toEqual(
       [0, 1, 2].map((hours) => start / 1000 + hours * 3600),
     );
   });
 
-  it('starts with a tick at once, and stays off for an interval that is not a positive number', () => {
+  it('starts with a tick at once, and stays off for an interval that is not a positive number', async () => {
     const { grower, greenhouseId } = grove('定时棚', wideRanges());
     const watched = addDevice(db, { greenhouseId, userId: grower.id, kinds: '3', lastSeenAt: null, online: false });
     const at = start + 7 * minute;
     for (const intervalMs of [0, Number.NaN])
-      startSimulator({ ...server.app.orvane, settings: { simulatorIntervalMs: intervalMs }, now: () => at })();
+      await startSimulator({ ...server.app.orvane, settings: { simulatorIntervalMs: intervalMs }, now: () => at })();
     expect(device(watched.id).last_seen_at).toBeNull();
     const stop = startSimulator({ ...server.app.orvane, settings: { simulatorIntervalMs: 60 * minute }, now: () => at });
-    stop();
+    await stop();
     expect(device(watched.id)).toMatchObject({ online: 1, last_seen_at: at / 1000 });
   });
 
-  it('seeds the latest readings of bound devices at the moment given', () => {
+  it('seeds the latest readings of bound devices at the moment given', async () => {
     const { grower, greenhouseId } = grove('种子棚', wideRanges());
     const fresh = addDevice(db, { greenhouseId, userId: grower.id, kinds: '3,5', lastSeenAt: null, online: false });
     const at = start + 5 * minute;
-    seedReadings(db, at);
+    await seedReadings(server.app.orvane.database, at);
     const model = deviceModel(fresh.id);
     expect(db.prepare('SELECT kind_id, value FROM latest_readings WHERE device_id = ? ORDER BY kind_id').all(fresh.id)).toEqual([
       { kind_id: 3, value: Math.round(model.valueAt(3, at) * 10) / 10 },
