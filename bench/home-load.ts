@@ -40,7 +40,8 @@ const folder = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
 const local = await serveLocalFiles(join(folder, 'packaged'));
 const defaults = settingsFromEnv(process.env, { db: join(folder, 'bench.db'), dev: false, simulatorIntervalMs: 0 });
 const settings = { ...defaults, appOrigins: [...defaults.appOrigins, local.origin] };
-if (!existsSync(join(settings.appDist, 'index.html'))) throw new Error(`no built app in ${settings.appDist}: run npm run build -w app first`);
+if (!existsSync(join(settings.appDist, 'index.html')))
+  throw new Error(`no built app in ${settings.appDist}: run npm run build -w app first`);
 const app = await buildServer(settings);
 
 const browserFloors = new Map<string, string>();
@@ -58,7 +59,11 @@ async function call<T>(name: OperationName, fields: Record<string, string | numb
 }
 
 const device = { phone_name: 'bench', device_token: 'bench-home', system_version: '14', app_version: settings.appVersion, cid: '' };
-const login = await call<{ result: boolean; user: StoredUser }>('login', { phone: '13800138000', password: settings.demoPassword, ...device });
+const login = await call<{ result: boolean; user: StoredUser }>('login', {
+  phone: '13800138000',
+  password: settings.demoPassword,
+  ...device,
+});
 if (!login.return_data?.result) throw new Error(`demo sign-in failed: ${login.return_msg}`);
 const user = login.return_data.user;
 const greenhouses = await call<{ list: { id: number }[] }>('getPenglist', { uid: user.user_id }, user.user_token);
@@ -106,7 +111,9 @@ function bootGzipKb(dist: string): { kb: number; what: string } | undefined {
   const assets = join(dist, 'assets');
   const file = readdirSync(assets).find((name) => /^boot[-.].*\.js$/.test(name));
   if (file) return { kb: gzipSync(readFileSync(join(assets, file)), { level: 9 }).length / 1024, what: `assets/${file}` };
-  const inline = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1]).join('');
+  const inline = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+    .map((match) => match[1])
+    .join('');
   return inline.trim() ? { kb: gzipSync(inline, { level: 9 }).length / 1024, what: 'scripts in index.html' } : undefined;
 }
 
@@ -151,7 +158,9 @@ const kb = (assets: Load['assets']) => assets.reduce((sum, asset) => sum + asset
 const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
 const pad = (text: string | number, width: number) => String(text).padStart(width);
 
-console.log(`\n\nCold loads, ${loads} of each page, CPU ${cpuSlowdown}× slower, ${link.latency} ms round trip, 1.6 Mbit/s down (medians, ms)\n`);
+console.log(
+  `\n\nCold loads, ${loads} of each page, CPU ${cpuSlowdown}× slower, ${link.latency} ms round trip, 1.6 Mbit/s down (medians, ms)\n`,
+);
 console.log('scenario  who      floor  readings  ×floor  interactive  ×floor  shift   JS+CSS KB');
 const summary = rows.map((row) => {
   const floor = median(row.floor.map((load) => load.readingsMs));
@@ -162,33 +171,58 @@ const summary = rows.map((row) => {
   console.log(
     `${row.scenario.padEnd(9)} ${row.who.padEnd(7)} ${pad(floor.toFixed(0), 6)} ${pad(readings.toFixed(0), 9)} ${pad((readings / floor).toFixed(2), 7)} ${pad(interactive.toFixed(0), 12)} ${pad((interactive / floor).toFixed(2), 7)} ${pad(shift.toFixed(3), 6)} ${pad(assetsKb.toFixed(1), 11)}`,
   );
-  return { scenario: row.scenario, who: row.who, floor, readings, interactive, shift, maxShift: Math.max(...row.app.map((load) => load.shift)), assetsKb };
+  return {
+    scenario: row.scenario,
+    who: row.who,
+    floor,
+    readings,
+    interactive,
+    shift,
+    maxShift: Math.max(...row.app.map((load) => load.shift)),
+    assetsKb,
+  };
 });
 
 const boot = bootGzipKb(join(folder, 'packaged'));
 const worst = (pick: (line: (typeof summary)[number]) => number, lines = summary) => Math.max(...lines.map(pick));
 const readingsRatio = worst((line) => line.readings / line.floor);
-const interactiveRatio = worst((line) => line.interactive / line.floor, summary.filter((line) => line.scenario === 'packaged'));
+const interactiveRatio = worst(
+  (line) => line.interactive / line.floor,
+  summary.filter((line) => line.scenario === 'packaged'),
+);
 const shift = worst((line) => line.shift);
 const assetsKb = worst((line) => line.assetsKb);
 console.log('\ngoals (worst row)');
-console.log(`  readings            ${readingsRatio.toFixed(2)}× floor   at most ${goals.readingsRatio}×   ${verdict(readingsRatio <= goals.readingsRatio)}`);
-console.log(`  interactive, packaged ${interactiveRatio.toFixed(2)}× floor at most ${goals.interactiveRatioPackaged}×   ${verdict(interactiveRatio <= goals.interactiveRatioPackaged)}`);
-console.log(`  layout shift        ${shift.toFixed(3)}         at most ${goals.shift}   ${verdict(shift <= goals.shift)}   (largest single load ${worst((line) => line.maxShift).toFixed(3)})`);
-console.log(`  home JS+CSS         ${assetsKb.toFixed(1)} KB gzip  at most ${goals.homeAssetsGzipKb} KB   ${verdict(assetsKb <= goals.homeAssetsGzipKb)}`);
-console.log(`  boot module         ${boot ? `${boot.kb.toFixed(1)} KB gzip (${boot.what})  at most ${goals.bootGzipKb} KB   ${verdict(boot.kb <= goals.bootGzipKb)}` : 'none in the build'}`);
+console.log(
+  `  readings            ${readingsRatio.toFixed(2)}× floor   at most ${goals.readingsRatio}×   ${verdict(readingsRatio <= goals.readingsRatio)}`,
+);
+console.log(
+  `  interactive, packaged ${interactiveRatio.toFixed(2)}× floor at most ${goals.interactiveRatioPackaged}×   ${verdict(interactiveRatio <= goals.interactiveRatioPackaged)}`,
+);
+console.log(
+  `  layout shift        ${shift.toFixed(3)}         at most ${goals.shift}   ${verdict(shift <= goals.shift)}   (largest single load ${worst((line) => line.maxShift).toFixed(3)})`,
+);
+console.log(
+  `  home JS+CSS         ${assetsKb.toFixed(1)} KB gzip  at most ${goals.homeAssetsGzipKb} KB   ${verdict(assetsKb <= goals.homeAssetsGzipKb)}`,
+);
+console.log(
+  `  boot module         ${boot ? `${boot.kb.toFixed(1)} KB gzip (${boot.what})  at most ${goals.bootGzipKb} KB   ${verdict(boot.kb <= goals.bootGzipKb)}` : 'none in the build'}`,
+);
 
 const lastGrower = rows.find((row) => row.scenario === 'browser' && row.who === 'grower');
 if (lastGrower) {
   const assets = lastGrower.app[lastGrower.app.length - 1].assets;
   console.log('\nJS and CSS before interactive, browser, grower');
-  for (const asset of [...assets].sort((a, b) => b.gzip - a.gzip)) console.log(`  ${(asset.gzip / 1024).toFixed(1).padStart(6)} KB  ${asset.url}`);
+  for (const asset of [...assets].sort((a, b) => b.gzip - a.gzip))
+    console.log(`  ${(asset.gzip / 1024).toFixed(1).padStart(6)} KB  ${asset.url}`);
 }
 
 if (waterfall) {
   for (const row of rows) {
     const last = row.app[row.app.length - 1];
-    console.log(`\n${row.scenario}, ${row.who}: requests before interactive (start → end, ms); readings ${last.readingsMs.toFixed(0)}, interactive ${last.interactiveMs.toFixed(0)}`);
+    console.log(
+      `\n${row.scenario}, ${row.who}: requests before interactive (start → end, ms); readings ${last.readingsMs.toFixed(0)}, interactive ${last.interactiveMs.toFixed(0)}`,
+    );
     for (const request of [...last.requests].sort((a, b) => a.start - b.start)) {
       console.log(`  ${request.start.toFixed(0).padStart(5)} → ${request.end.toFixed(0).padStart(5)}  ${request.name}`);
     }

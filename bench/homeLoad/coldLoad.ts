@@ -106,15 +106,28 @@ export async function coldLoad(browser: Browser, plan: LoadPlan): Promise<Load> 
     page.on('response', (response) => {
       const type = response.request().resourceType();
       if (type !== 'script' && type !== 'stylesheet') return;
-      pending.push(response.body().then((body) => void bodies.push({ url: response.url(), gzip: gzipSync(body, { level: 9 }).length }), () => undefined));
+      pending.push(
+        response.body().then(
+          (body) => void bodies.push({ url: response.url(), gzip: gzipSync(body, { level: 9 }).length }),
+          () => undefined,
+        ),
+      );
     });
     await page.goto(plan.url);
     const moment = plan.app ? 'interactiveAt' : 'readingsAt';
-    await page.waitForFunction((names) => names.every((name) => (window as unknown as { __homeLoad: Record<string, unknown> }).__homeLoad[name] !== undefined), ['readingsAt', moment], { timeout: 60000 });
+    await page.waitForFunction(
+      (names) => names.every((name) => (window as unknown as { __homeLoad: Record<string, unknown> }).__homeLoad[name] !== undefined),
+      ['readingsAt', moment],
+      { timeout: 60000 },
+    );
     await page.waitForTimeout(settleMs);
     const { watched, entries } = await page.evaluate(() => ({
       watched: (window as unknown as { __homeLoad: Watched }).__homeLoad,
-      entries: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({ name: entry.name, start: entry.startTime, end: entry.responseEnd })),
+      entries: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+        name: entry.name,
+        start: entry.startTime,
+        end: entry.responseEnd,
+      })),
     }));
     const readingsMs = watched.readingsAt ?? NaN;
     const interactiveMs = plan.app ? (watched.interactiveAt ?? NaN) : readingsMs;

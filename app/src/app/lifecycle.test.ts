@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { getDeviceFacts } from '../platform/device.ts';
 import { relaunch, switchTab } from '../platform/navigation/index.ts';
@@ -9,6 +9,7 @@ import { storage } from '../platform/storage.ts';
 import { showNativeToast } from '../platform/ui.ts';
 import { appSettings } from '../settings.ts';
 import { offEvent, onEvent } from '../store/events.ts';
+import { firstScreenDrawn } from '../store/firstScreen.ts';
 import { useSharedState } from '../store/shared.ts';
 import { endSignedInState } from '../store/signedIn.ts';
 import { systemInfo } from '../store/systemInfo.ts';
@@ -73,6 +74,9 @@ function socketCalls() {
   vi.mocked(kel_closeSocket).mockImplementation(() => void calls.push('close'));
   return calls;
 }
+
+// These follow a start whose first screen has drawn.
+beforeAll(firstScreenDrawn);
 
 beforeEach(() => {
   setActivePinia(createPinia());

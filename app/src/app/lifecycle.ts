@@ -5,6 +5,7 @@ import { push } from '../platform/push.ts';
 import { showNativeToast } from '../platform/ui.ts';
 import { appSettings } from '../settings.ts';
 import { emitEvent } from '../store/events.ts';
+import { afterFirstScreen } from '../store/firstScreen.ts';
 import { readStored, removeStored, signedInUser, storedKeys, writeStored } from '../store/keys.ts';
 import { useSharedState } from '../store/shared.ts';
 import { onSignedInStateEnd } from '../store/signedIn.ts';
@@ -79,13 +80,18 @@ export function onLaunch(): void {
   restoreGreenhouse();
 }
 
-/** Each time the app comes to the foreground, right after launch included. */
-export function onShow(): void {
-  if (isIos()) iosSendServer(0);
+/** After the first screen: the store's opening is issued first, so every count the socket brings waits for it. */
+function openNoticesAndSocket(): void {
   const user = signedInUser();
   // Without the database the app runs on without local counts; the next show tries again.
   if (user && !isOpen()) prepareNoticeStore(user.user_id).catch(ignore);
   startReconnectTimer(foregroundReconnectMs, { logAttempts: true });
+}
+
+/** Each time the app comes to the foreground, right after launch included. */
+export function onShow(): void {
+  if (isIos()) iosSendServer(0);
+  afterFirstScreen(openNoticesAndSocket);
   push.clearTray().catch(ignore);
   push.setBadge(0).catch(ignore);
   // The home screen fetches the current weather again after every return.

@@ -1,9 +1,10 @@
 import { createPinia, setActivePinia } from 'pinia';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransportError } from '../../platform/http.ts';
 import { hideTabBarRedDot, showTabBarRedDot } from '../../platform/navigation/index.ts';
 import { storage } from '../../platform/storage.ts';
 import { useSharedState } from '../../store/shared.ts';
+import { firstScreenDrawn } from '../../store/firstScreen.ts';
 import { signInNoLongerValid } from '../../store/signedIn.ts';
 import * as api from '../../util/api.ts';
 import { BadReply } from '../../util/request.ts';
@@ -27,6 +28,9 @@ function signedIn(extra: Partial<typeof user> = {}) {
   loadHome(state, {});
   return state;
 }
+
+// These follow a start whose first screen has drawn.
+beforeAll(firstScreenDrawn);
 
 beforeEach(() => {
   vi.resetAllMocks();

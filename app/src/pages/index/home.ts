@@ -5,6 +5,7 @@ import type { Query } from '../../platform/navigation/index.ts';
 import { rpxToPx } from '../../platform/layout.ts';
 import { appSettings } from '../../settings.ts';
 import { readStored, removeStored, signedInUser, storedKeys, writeStored } from '../../store/keys.ts';
+import { afterFirstScreen } from '../../store/firstScreen.ts';
 import { useSharedState } from '../../store/shared.ts';
 import { signInNoLongerValid } from '../../store/signedIn.ts';
 import { getPenglist, setActive } from '../../util/api.ts';
@@ -105,6 +106,11 @@ export function loadGreenhouseData(state: HomeState): void {
 /** Every time the screen becomes visible: nothing of the greenhouse is kept between shows. */
 export function showHome(state: HomeState): void {
   loadGreenhouseData(state);
+  afterFirstScreen(() => showTheRest(state));
+}
+
+/** What the readings do not need: the unread dot, the weather, the update check. */
+function showTheRest(state: HomeState): void {
   if (state.userInfo) refreshUnreadDot(state.userInfo.user_id).catch(ignore);
   const shared = useSharedState();
   if (shared.cityWeatherStatus) {

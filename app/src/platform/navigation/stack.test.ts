@@ -216,6 +216,18 @@ describe('page stack', () => {
     expect(log).toEqual(['home tap 0 新建', 'home scroll 100', 'home scroll 360', 'home bottom', 'home scroll 380', 'home refresh']);
   });
 
+  it("lets the launch's first screen take taps at once", async () => {
+    const launched = createPageStack(catalogue, { leave });
+    const fresh = mount(Frame, { props: { stack: launched, dots: [false, true] } });
+    await launched.relaunch('/pages/home/home');
+    await flush();
+    expect(fresh.find('.frame__shield').exists()).toBe(false);
+    await launched.open('/pages/detail/detail');
+    await flush();
+    expect(fresh.find('.frame__shield').exists()).toBe(true);
+    fresh.unmount();
+  });
+
   it('puts the shield over the frame after every move, and a tap on it goes no further', async () => {
     const moves = [
       () => stack.open('/pages/detail/detail?n=1'),

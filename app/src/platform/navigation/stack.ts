@@ -138,8 +138,11 @@ export function createPageStack(catalogue: Catalogue, { leave, appActive = true,
     for (const page of state.tabs) if (page) unload(page);
     state.stack.splice(0);
   };
+  // The launch's first screen covers nothing a finger could have meant, so it takes taps at once.
+  let firstMove = true;
   const changed = () => {
-    shield.raise();
+    if (!firstMove) shield.raise();
+    firstMove = false;
     for (const listener of listeners) listener(top());
   };
 

@@ -1,0 +1,4 @@
+/** Runs `task` once the frame being prepared now has been painted. */
+export function afterNextPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
