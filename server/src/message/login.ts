@@ -3,7 +3,7 @@ import type { LoginEnvelope } from '@orvane/contract';
 import type { ServerDeps } from '../deps.ts';
 import { loginRefusals, openLoginEnvelope, type LoginRefusal } from './envelope.ts';
 import { batchNotice, kicked, loginAccepted, loginRefused } from './frames.ts';
-import { markTold, pendingNotices } from '../notices/pending.ts';
+import { markTold, pendingNotices, type Pending } from '../notices/pending.ts';
 import type { SeenLogins } from './replay.ts';
 import type { LoginClaims } from '../cluster/logins.ts';
 import type { Connection, Displaced, Session, Sessions } from './session.ts';
@@ -82,13 +82,18 @@ export async function login(context: LoginContext, connection: Connection, envel
   if (displaced) await dismiss(context, displaced, displaced.session.deviceToken === deviceToken || displaced.session.tokenHash === tokenHash);
   context.deps.hub.loggedIn({ userId, at: nowMs, deviceDigest: deviceDigest(deviceToken), tokenHash });
   context.log.info({ userId }, 'message socket: logged in');
-  // Frames leave in the order sent: the batch always follows the accepted login.
+  // Counted before the answer, so a notice raised after it comes singly and not in the batch as well;
+  // frames leave in the order sent, so the batch always follows the accepted login.
+  const waiting = await pendingNotices(context.deps.database, userId);
   void connection.send(loginAccepted);
-  await tellPending(context, connection, userId);
+  await tellWaiting(context, connection, userId, waiting);
+}
+
+async function tellWaiting(context: LoginContext, connection: Connection, userId: number, waiting: Pending | null): Promise<void> {
+  if (waiting && (await connection.send(batchNotice(waiting.counts)))) await markTold(context.deps.database, userId, waiting);
 }
 
 /** Sends what the user has not been told of, counted from the stored notices, as one batch. */
 export async function tellPending(context: LoginContext, connection: Connection, userId: number): Promise<void> {
-  const waiting = await pendingNotices(context.deps.database, userId);
-  if (waiting && (await connection.send(batchNotice(waiting.counts)))) await markTold(context.deps.database, userId, waiting);
+  await tellWaiting(context, connection, userId, await pendingNotices(context.deps.database, userId));
 }
