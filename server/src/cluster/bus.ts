@@ -48,13 +48,14 @@ const lastRetryMs = 10000;
 /**
  * Every instance LISTENs on one connection of its own and publishes with NOTIFY, so each instance,
  * the publisher included, hears each message once. A lost listening connection is made again with
- * a growing pause; subscribers are told when it is back.
+ * a growing pause; subscribers are told when it is back. `name` marks its connections in
+ * pg_stat_activity.
  */
-export function postgresBus(connectionString: string, log: BusLog): Bus {
+export function postgresBus(connectionString: string, log: BusLog, name: string): Bus {
   const events = new EventEmitter();
   events.setMaxListeners(0);
   // One connection, so messages are heard in the order they were published.
-  const publisher = new pg.Pool({ connectionString, max: 1 });
+  const publisher = new pg.Pool({ connectionString, max: 1, application_name: `${name} publish` });
   publisher.on('error', (error) => log.error({ reason: error.message }, 'cluster bus: publishing connection failed'));
   let listener: pg.Client | null = null;
   let retryMs = firstRetryMs;
@@ -74,7 +75,7 @@ export function postgresBus(connectionString: string, log: BusLog): Bus {
   }
 
   async function listen(): Promise<void> {
-    const client = new pg.Client({ connectionString });
+    const client = new pg.Client({ connectionString, application_name: `${name} listen` });
     client.on('error', (error) => {
       void client.end().catch(() => {});
       again(error.message);

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { Database } from '../db/index.ts';
 import { NoticeHub } from '../notices/hub.ts';
 import type { Settings } from '../settings.ts';
@@ -20,8 +21,8 @@ export interface Cluster {
 /** Advisory lock keys, apart from the one the migrations take. */
 export const lockKeys = { simulator: 0x73696d756c61 } as const;
 
-/** The application_name of the connection an instance holds or asks for a lock on. */
-export const aloneName = (instance: string) => `orvane ${instance}`;
+/** How an instance's connections are named in pg_stat_activity (the lock's is just this). */
+export const clusterName = (instance: string) => `orvane ${instance}`;
 
 const heartbeatMs = 5000;
 // A waiting instance asks this often: the simulator moves within a few seconds of its holder stopping.
@@ -44,7 +45,8 @@ export async function joinCluster(settings: Settings, database: Database, log: B
       close: () => hub.close(),
     };
   }
-  const hub = new NoticeHub(postgresBus(url, log), log);
+  const instance = randomUUID();
+  const hub = new NoticeHub(postgresBus(url, log, clusterName(instance)), log, instance);
   // Sockets are taken only once this instance hears what the others publish.
   await hub.ready();
   const sockets = await clusterSockets(database, {
@@ -57,7 +59,7 @@ export async function joinCluster(settings: Settings, database: Database, log: B
     hub,
     sockets,
     logins,
-    alone: (lockKey, start) => runAlone(url, { lockKey, checkMs: aloneCheckMs, name: aloneName(hub.instance), log }, start),
+    alone: (lockKey, start) => runAlone(url, { lockKey, checkMs: aloneCheckMs, name: clusterName(instance), log }, start),
     async close() {
       await sockets.stop();
       await hub.close();

@@ -80,13 +80,13 @@ export interface HubLog {
  */
 export class NoticeHub {
   private readonly events = new EventEmitter();
-  /** This process among the instances that share the bus. */
-  readonly instance = randomUUID();
   private readonly stopHearing: () => void;
 
   constructor(
     private readonly bus: Bus = localBus(),
     private readonly log: HubLog = { error: () => {} },
+    /** This process among the instances that share the bus. */
+    readonly instance: string = randomUUID(),
   ) {
     this.events.setMaxListeners(0);
     this.stopHearing = bus.subscribe((text) => this.hear(text));

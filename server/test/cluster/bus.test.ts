@@ -8,19 +8,13 @@ import { cutConnections, until } from './postgres.ts';
 
 const quiet = { info: () => {}, error: () => {} };
 
-function named(url: string, name: string): string {
-  const address = new URL(url);
-  address.searchParams.set('application_name', name);
-  return address.toString();
-}
-
 describe.skipIf(!testDatabaseUrl)('the notice hub over PostgreSQL', () => {
   let database: TestDatabase;
   let hubs: NoticeHub[];
 
   beforeEach(async () => {
     database = await emptyDatabase();
-    hubs = [new NoticeHub(postgresBus(named(database.url, 'hub-a'), quiet)), new NoticeHub(postgresBus(named(database.url, 'hub-b'), quiet))];
+    hubs = [new NoticeHub(postgresBus(database.url, quiet, 'hub-a')), new NoticeHub(postgresBus(database.url, quiet, 'hub-b'))];
     await Promise.all(hubs.map((hub) => hub.ready()));
   });
 
@@ -78,7 +72,7 @@ describe.skipIf(!testDatabaseUrl)('the notice hub over PostgreSQL', () => {
     b.onResumed(() => resumed++);
     const notices: CreatedNotice[] = [];
     b.onNotice((notice) => notices.push(notice));
-    expect(await cutConnections(database.url, 'hub-b')).toBeGreaterThan(0);
+    expect(await cutConnections(database.url, 'hub-b listen')).toBeGreaterThan(0);
     await until(() => resumed === 1);
     a.noticeCreated({ uid: 9, kind: 3, noticeId: 2 });
     await until(() => notices.length === 1);

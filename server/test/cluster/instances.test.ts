@@ -1,14 +1,14 @@
 import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StoredUser } from '@orvane/contract';
-import { aloneName, lockKeys } from '../../src/cluster/index.ts';
+import { clusterName, lockKeys } from '../../src/cluster/index.ts';
 import { settingsFromEnv, type Settings } from '../../src/settings.ts';
 import { withLimits } from '../api/limits.ts';
 import { demoPhone, startServer, testDevice, type TestServer } from '../helpers.ts';
 import { buildLoginEnvelope } from '../../../app/src/util/cipher.ts';
 import { loginFrame, Peer, type TestUser } from '../message/harness.ts';
 import { emptyDatabase, testDatabaseUrl, type TestDatabase } from '../postgres.ts';
-import { until } from './postgres.ts';
+import { cutConnections, until } from './postgres.ts';
 
 const notice = (data: object) => ({ module: 'system', msg_type: 'system_notice', data });
 
@@ -36,7 +36,7 @@ const asUser = (user: StoredUser): TestUser => ({ userId: user.user_id, token: u
 /** Logs in on the instance and reads what the login brings (the reply and any batch). */
 async function loggedIn(server: TestServer, user: StoredUser, deviceToken: string): Promise<Peer> {
   const peer = await Peer.open(socketOf(server));
-  peer.login(asUser(user), deviceToken);
+  peer.login(asUser(user), deviceToken, server.clock.now());
   expect(await peer.next()).toMatchObject({ return_type: 'login', return_code: 200 });
   await new Promise((resolve) => setTimeout(resolve, 200));
   peer.unread();
@@ -103,7 +103,7 @@ describe.skipIf(!testDatabaseUrl)('two instances over one PostgreSQL database', 
     await Promise.all([stop(a), stop(b)]);
     [a, b] = [await start(), await start()];
     const back = await Peer.open(socketOf(b));
-    back.login(asUser(grower), 'device-a');
+    back.login(asUser(grower), 'device-a', b.clock.now());
     expect(await back.next()).toMatchObject({ return_type: 'login', return_code: 200 });
     expect(await back.next()).toEqual(notice({ '1': { type: 1, count: 2 }, '2': { type: 2, count: 1 } }));
     back.close();
@@ -111,16 +111,28 @@ describe.skipIf(!testDatabaseUrl)('two instances over one PostgreSQL database', 
 
     await raise(b, grower.user_id, 1);
     const again = await Peer.open(socketOf(a));
-    again.login(asUser(grower), 'device-a');
+    again.login(asUser(grower), 'device-a', a.clock.now() + 1);
     expect(await again.next()).toMatchObject({ return_type: 'login', return_code: 200 });
     expect(await again.next()).toEqual(notice({ '1': { type: 1, count: 1 } }));
+  });
+
+  it('tells a socket what was raised while its instance was not listening, once it listens again', async () => {
+    const a = await start();
+    const b = await start();
+    const grower = await a.signIn();
+    const peer = await loggedIn(b, grower, 'device-a');
+    await cutConnections(database.url, `${clusterName(b.app.orvane.hub.instance)} listen`);
+    await raise(a, grower.user_id, 1);
+    // Heard at once if the link was back in time, else as the batch told after it is.
+    expect([notice({ type: 1 }), notice({ '1': { type: 1, count: 1 } })]).toContainEqual(await peer.next(5000));
+    await quiet(peer);
   });
 
   it('refuses on one instance a login frame already taken on the other', async () => {
     const a = await start();
     const b = await start();
     const grower = asUser(await a.signIn());
-    const captured = buildLoginEnvelope(loginFrame(grower, 'device-a'), a.settings.socketKey, a.settings.socketSignSuffix);
+    const captured = buildLoginEnvelope(loginFrame(grower, 'device-a', a.clock.now()), a.settings.socketKey, a.settings.socketSignSuffix);
     const first = await Peer.open(socketOf(a));
     first.send(captured);
     expect((await first.next()).return_code).toBe(200);
@@ -143,14 +155,14 @@ describe.skipIf(!testDatabaseUrl)('two instances over one PostgreSQL database', 
       ).rows.map((row) => row.name);
     try {
       const a = await start({}, true);
-      const holderA = [aloneName(a.app.orvane.hub.instance)];
+      const holderA = [clusterName(a.app.orvane.hub.instance)];
       await until(async () => (await holders()).length > 0);
       const b = await start({}, true);
       await new Promise((resolve) => setTimeout(resolve, 500));
       expect(await holders()).toEqual(holderA);
       await stop(a);
       await until(async () => (await holders()).length > 0, 10000);
-      expect(await holders()).toEqual([aloneName(b.app.orvane.hub.instance)]);
+      expect(await holders()).toEqual([clusterName(b.app.orvane.hub.instance)]);
     } finally {
       await client.end();
     }
@@ -170,9 +182,9 @@ describe.skipIf(!testDatabaseUrl)('two instances over one PostgreSQL database', 
     expect(await send(b, '13600000003')).toMatchObject({ return_code: 429, return_msg: '当前网络获取验证码次数过多，请明天再试' });
 
     const wrong = (server: TestServer) => server.call('login', { phone: demoPhone, password: 'wrong', ...testDevice });
-    expect((await wrong(a)).return_code).not.toBe(200);
-    expect((await wrong(a)).return_code).not.toBe(200);
-    expect(await b.call('login', { phone: demoPhone, password: b.settings.demoPassword, ...testDevice })).toMatchObject({ return_msg: '登录失败次数过多，请稍后再试' });
+    expect((await wrong(a)).return_msg).toBe('账号或密码错误');
+    expect((await wrong(a)).return_msg).toBe('账号或密码错误');
+    expect(await b.call('login', { phone: demoPhone, password: b.settings.demoPassword, ...testDevice })).toMatchObject({ return_code: 429, return_msg: '登录失败次数过多，请稍后再试' });
 
     const share = (server: TestServer) => fetch(`${server.base}/api/share/data?uid=4&pid=1`).then((response) => response.status);
     expect([await share(a), await share(b), await share(b)]).toEqual([200, 200, 429]);
