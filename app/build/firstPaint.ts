@@ -65,7 +65,7 @@ async function bundleBoot(config: Pick<UserConfig, 'define' | 'css'>): Promise<s
     build: {
       write: false,
       modulePreload: false,
-      rolldownOptions: { input: bootEntry, output: { format: 'es', codeSplitting: false } },
+      rolldownOptions: { input: bootEntry, output: { format: 'iife', codeSplitting: false } },
     },
   });
   const results = Array.isArray(output) ? output : [output];
@@ -105,7 +105,9 @@ export function firstPaintPlugin(config: Pick<UserConfig, 'define' | 'css'>): Pl
         const app = appScript.exec(html)?.[1];
         if (!markup || !bootFile || !app) throw new Error('the first paint was not drawn');
         return html
-          .replace(appScript, `<script type="module" src="/${bootFile}" data-app="${app}"></script>`)
+          // A plain script at the head's top runs the moment it is here, before the page is parsed
+          // or styled; a module, even async, waits for the first paint.
+          .replace(appScript, `<script src="/${bootFile}" data-app="${app}"></script>`)
           .replace(appPreloads, '')
           .replace(shellMark, markup.shell)
           .replace(readingsMark, markup.readings);

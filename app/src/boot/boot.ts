@@ -1,3 +1,4 @@
+import { hideSplashForFirstPaint } from '../platform/firstPaintSplash.ts';
 import { paintReadings, paintToday } from './paint.ts';
 import { foreseeFirstLoad, sendFirstLoad } from './requests.ts';
 import { nextFrame } from './shell.ts';
@@ -11,14 +12,21 @@ import { nextFrame } from './shell.ts';
 // A slow link must not keep the app from starting: past this the app starts beside the wait.
 const appStartLatestMs = 1500;
 
+// The module may run before the page's drawing has been parsed.
+const parsed = (): Promise<void> =>
+  document.readyState === 'loading' ? new Promise((done) => document.addEventListener('DOMContentLoaded', () => done(), { once: true })) : Promise.resolve();
+
 function drawFirstLoad(): Promise<void> {
-  paintToday();
   const now = Date.now();
   const load = foreseeFirstLoad(now);
-  if (!load) return Promise.resolve();
-  return sendFirstLoad(load, now).then((reply) => {
-    const collection = load.trial ? reply?.collection : reply;
-    if (paintReadings(collection, !load.trial)) return nextFrame();
+  const reply = load ? sendFirstLoad(load, now) : Promise.resolve(undefined);
+  return parsed().then(() => {
+    paintToday();
+    void nextFrame().then(hideSplashForFirstPaint);
+    if (!load) return;
+    return reply.then((data) => {
+      if (paintReadings(load.trial ? data?.collection : data, !load.trial)) return nextFrame();
+    });
   });
 }
 

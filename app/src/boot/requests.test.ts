@@ -1,50 +1,29 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dropEarlyReplies } from '../platform/earlyReplies.ts';
 import { storage } from '../platform/storage.ts';
+import { startApiServer, type Answer, type Received } from '../testing/apiServer.ts';
 
 vi.mock('../platform/ui.ts', () => ({ showToast: vi.fn() }));
 const { showToast } = await import('../platform/ui.ts');
 
 /** What the server got: the path, the form and the token. */
-interface Received {
-  path: string;
-  form: Record<string, string>;
-  authorization?: string;
-}
-let received: Received[] = [];
+let received: (Received & { form: Record<string, string> })[] = [];
 /** How the server answers a path; a path without a rule gets an empty success. */
 let answers: Record<string, { status: number; body: unknown } | 'hang up'> = {};
 
 const collection = { success: true, data: { add_time: 1798013661, 1: { id: 1, value: 6.6, name: '土壤pH', meter: '', desc: '适宜', deviation: 2 } }, list: [] };
 
-function handle(request: IncomingMessage, response: ServerResponse) {
-  response.setHeader('Access-Control-Allow-Origin', '*');
-  response.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
-  if (request.method === 'OPTIONS') {
-    response.writeHead(204).end();
-    return;
-  }
-  let body = '';
-  request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
-  request.on('end', () => {
-    const path = request.url ?? '';
-    received.push({ path, form: Object.fromEntries(new URLSearchParams(body)), authorization: request.headers.authorization });
-    const answer = answers[path] ?? { status: 200, body: { return_code: 200, return_msg: '', return_data: { collection, ...collection } } };
-    if (answer === 'hang up') request.socket.destroy();
-    else response.writeHead(answer.status, { 'Content-Type': 'application/json' }).end(JSON.stringify(answer.body));
-  });
+function answer({ path }: Received): Answer {
+  const rule = answers[path] ?? { status: 200, body: { return_code: 200, return_msg: '', return_data: { collection, ...collection } } };
+  return rule === 'hang up' ? rule : { status: rule.status, body: JSON.stringify(rule.body) };
 }
 
-let server: Server;
+let server: Awaited<ReturnType<typeof startApiServer>>;
 beforeAll(async () => {
-  server = createServer(handle);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  vi.stubGlobal('__ORVANE_SETTINGS__', { ...__ORVANE_SETTINGS__, ORVANE_API_BASE_URL: base });
+  server = await startApiServer(answer, (request) => received.push({ ...request, form: Object.fromEntries(new URLSearchParams(request.body)) }));
+  vi.stubGlobal('__ORVANE_SETTINGS__', { ...__ORVANE_SETTINGS__, ORVANE_API_BASE_URL: server.base });
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 // Loaded after the settings point at the test server.
 const boot = () => import('./requests.ts');

@@ -1,10 +1,9 @@
 import { createHash } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransportError } from '../platform/http.ts';
 import { storage } from '../platform/storage.ts';
 import { SessionEnded } from '../store/session.ts';
+import { startApiServer, type Answer, type Received } from '../testing/apiServer.ts';
 
 vi.mock('../platform/ui.ts', () => ({ showToast: vi.fn() }));
 const { showToast } = await import('../platform/ui.ts');
@@ -13,39 +12,18 @@ const key = __ORVANE_SETTINGS__.ORVANE_API_SIGN_KEY;
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex').toUpperCase();
 
 /** What the server got, and what it answers next. */
-interface Exchange {
-  body: string;
-  authorization?: string;
-}
-let received: Exchange[] = [];
-let answer: { status: number; body: string } | 'hang up' = { status: 200, body: '{}' };
+let received: Received[] = [];
+let answer: Answer = { status: 200, body: '{}' };
 
-function handle(request: IncomingMessage, response: ServerResponse) {
-  // The test page runs on another origin than this server.
-  response.setHeader('Access-Control-Allow-Origin', '*');
-  response.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
-  if (request.method === 'OPTIONS') {
-    response.writeHead(204).end();
-    return;
-  }
-  let body = '';
-  request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
-  request.on('end', () => {
-    received.push({ body, authorization: request.headers.authorization });
-    if (answer === 'hang up') request.socket.destroy();
-    else response.writeHead(answer.status, { 'Content-Type': 'application/json' }).end(answer.body);
-  });
-}
-
-let server: Server;
-let base: string;
+let server: Awaited<ReturnType<typeof startApiServer>>;
 beforeAll(async () => {
-  server = createServer(handle);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  vi.stubGlobal('__ORVANE_SETTINGS__', { ...__ORVANE_SETTINGS__, ORVANE_API_BASE_URL: base });
+  server = await startApiServer(
+    () => answer,
+    (request) => received.push(request),
+  );
+  vi.stubGlobal('__ORVANE_SETTINGS__', { ...__ORVANE_SETTINGS__, ORVANE_API_BASE_URL: server.base });
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 const request = () => import('./request.ts');
 
