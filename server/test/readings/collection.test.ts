@@ -25,17 +25,23 @@ describe('getCollection', () => {
 
   beforeAll(async () => {
     server = await startReadingsServer();
-    const db = server.app.orvane.db;
-    grower = addGrower(db, start);
-    stranger = addGrower(db, start);
-    const greenhouse = addGreenhouse(db, grower.id, '一号大棚', start);
+    const db = server.app.orvane.database;
+    grower = await addGrower(db, start);
+    stranger = await addGrower(db, start);
+    const greenhouse = await addGreenhouse(db, grower.id, '一号大棚', start);
     greenhouseId = greenhouse.id;
-    emptyGreenhouseId = addGreenhouse(db, grower.id, '空棚', start).id;
-    setRanges(db, greenhouse, { 1: [6, 7], 2: [1000, 50000], 3: [18, 28], 8: [1, 2] });
-    const first = addDevice(db, { greenhouseId, userId: grower.id, lastSeenAt: nowSeconds - 300, signal: 23, battery: 76 });
-    const second = addDevice(db, { greenhouseId, userId: grower.id, lastSeenAt: nowSeconds - 120 });
+    emptyGreenhouseId = (await addGreenhouse(db, grower.id, '空棚', start)).id;
+    await setRanges(db, greenhouse, { 1: [6, 7], 2: [1000, 50000], 3: [18, 28], 8: [1, 2] });
+    const first = await addDevice(db, { greenhouseId, userId: grower.id, lastSeenAt: nowSeconds - 300, signal: 23, battery: 76 });
+    const second = await addDevice(db, { greenhouseId, userId: grower.id, lastSeenAt: nowSeconds - 120 });
     // Silent for two days: its readings only count where no online device measures the kind.
-    const silent = addDevice(db, { greenhouseId, userId: grower.id, kinds: '1,7', lastSeenAt: nowSeconds - 2 * 86400, online: false });
+    const silent = await addDevice(db, {
+      greenhouseId,
+      userId: grower.id,
+      kinds: '1,7',
+      lastSeenAt: nowSeconds - 2 * 86400,
+      online: false,
+    });
     imeis = [first.imei, second.imei, silent.imei];
     const readings: [number, number, number, number][] = [
       [first.id, 1, 5.5, nowSeconds - 300],
@@ -49,7 +55,7 @@ describe('getCollection', () => {
       [first.id, 8, 2.5, nowSeconds - 300],
       [second.id, 8, 2.46, nowSeconds - 120],
     ];
-    for (const [deviceId, kindId, value, at] of readings) setReading(db, deviceId, kindId, value, at);
+    for (const [deviceId, kindId, value, at] of readings) await setReading(db, deviceId, kindId, value, at);
   });
 
   afterAll(() => server.close());
@@ -61,10 +67,10 @@ describe('getCollection', () => {
     expect(success).toBe(true);
     expect(Object.keys(data!).sort()).toEqual(['1', '2', '3', '7', '8', 'add_time']);
     expect(data!.add_time).toBe(nowSeconds - 120);
-    const db = server.app.orvane.db;
+    const db = server.app.orvane.database;
     const reading = (id: number) => data![String(id)] as Reading;
     // Below, within at its lower bound, and above the range; the mean is rounded as the sensor shows it.
-    expect(reading(1)).toMatchObject({ id: 1, value: 5.6, name: kindName(db, 1), deviation: 1 });
+    expect(reading(1)).toMatchObject({ id: 1, value: 5.6, name: await kindName(db, 1), deviation: 1 });
     expect(reading(1).desc).toContain('偏酸');
     expect(reading(2)).toMatchObject({ value: 1001, deviation: 2 });
     expect(reading(3)).toMatchObject({ value: 18, deviation: 2, meter: '℃' });
@@ -88,26 +94,38 @@ describe('getCollection', () => {
   });
 
   it('judges by the ranges and names as they are stored now, however they were changed', async () => {
-    const db = server.app.orvane.db;
+    const db = server.app.orvane.database;
     const soilPh = () =>
       server
         .call('getCollection', { uid: grower.id, pid: greenhouseId }, grower.token)
         .then((reply) => reply.return_data.data!['1'] as Reading);
-    expect(await soilPh()).toMatchObject({ deviation: 1, name: kindName(db, 1) });
-    const { crop_id, period_id } = db.prepare('SELECT crop_id, period_id FROM greenhouses WHERE id = ?').get(greenhouseId) as {
-      crop_id: number;
-      period_id: number;
-    };
-    const name = kindName(db, 1);
-    db.prepare('UPDATE suitable_ranges SET min = 5 WHERE crop_id = ? AND period_id = ? AND kind_id = 1').run(crop_id, period_id);
-    db.prepare('UPDATE sensor_kinds SET name = ? WHERE id = 1').run('酸碱度');
+    expect(await soilPh()).toMatchObject({ deviation: 1, name: await kindName(db, 1) });
+    const { crop_id, period_id } = await db
+      .selectFrom('greenhouses')
+      .select(['crop_id', 'period_id'])
+      .where('id', '=', greenhouseId)
+      .executeTakeFirstOrThrow();
+    const name = await kindName(db, 1);
+    await db
+      .updateTable('suitable_ranges')
+      .set({ min: 5 })
+      .where('crop_id', '=', crop_id!)
+      .where('period_id', '=', period_id!)
+      .where('kind_id', '=', 1)
+      .execute();
+    await db.updateTable('sensor_kinds').set({ name: '酸碱度' }).where('id', '=', 1).execute();
     try {
       expect(await soilPh()).toMatchObject({ deviation: 2, name: '酸碱度' });
-      db.prepare('DELETE FROM suitable_ranges WHERE crop_id = ? AND period_id = ? AND kind_id = 1').run(crop_id, period_id);
+      await db
+        .deleteFrom('suitable_ranges')
+        .where('crop_id', '=', crop_id!)
+        .where('period_id', '=', period_id!)
+        .where('kind_id', '=', 1)
+        .execute();
       expect(await soilPh()).toMatchObject({ deviation: 0, desc: '' });
     } finally {
-      db.prepare('UPDATE sensor_kinds SET name = ? WHERE id = 1').run(name);
-      setRanges(db, { cropId: crop_id, periodId: period_id }, { 1: [6, 7] });
+      await db.updateTable('sensor_kinds').set({ name }).where('id', '=', 1).execute();
+      await setRanges(db, { cropId: crop_id!, periodId: period_id! }, { 1: [6, 7] });
     }
   });
 
@@ -123,12 +141,12 @@ describe('getCollection', () => {
   });
 
   it('says that darkness is no fault when the light reads low at night', async () => {
-    const db = server.app.orvane.db;
+    const db = server.app.orvane.database;
     const night = start + 14 * 3600 * 1000;
-    const greenhouse = addGreenhouse(db, grower.id, '夜间棚', start);
-    setRanges(db, greenhouse, { 2: [1000, 50000] });
-    const device = addDevice(db, { greenhouseId: greenhouse.id, userId: grower.id, kinds: '2', lastSeenAt: night / 1000 - 60 });
-    setReading(db, device.id, 2, 0, night / 1000 - 60);
+    const greenhouse = await addGreenhouse(db, grower.id, '夜间棚', start);
+    await setRanges(db, greenhouse, { 2: [1000, 50000] });
+    const device = await addDevice(db, { greenhouseId: greenhouse.id, userId: grower.id, kinds: '2', lastSeenAt: night / 1000 - 60 });
+    await setReading(db, device.id, 2, 0, night / 1000 - 60);
     server.clock.advance(14 * 3600 * 1000);
     try {
       const reply = await server.call('getCollection', { uid: grower.id, pid: greenhouse.id }, grower.token);

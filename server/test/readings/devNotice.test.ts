@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DataAlertContent, DeviceNoticeContent } from '@orvane/contract';
-import type { Db } from '../../src/db/index.ts';
+import type { Database } from '../../src/db/index.ts';
 import type { CreatedNotice } from '../../src/notices/hub.ts';
 import type { TestServer } from '../helpers.ts';
 import {
@@ -26,7 +26,7 @@ async function postNotice(server: TestServer, body: unknown): Promise<{ status: 
 
 describe('POST /dev/notice', () => {
   let server: TestServer;
-  let db: Db;
+  let db: Database;
   let grower: Grower;
   let deviceId: number;
   let withoutDevices: Grower;
@@ -34,27 +34,27 @@ describe('POST /dev/notice', () => {
 
   beforeAll(async () => {
     server = await startReadingsServer();
-    db = server.app.orvane.db;
+    db = server.app.orvane.database;
     server.app.orvane.hub.onNotice((notice) => announced.push(notice));
-    grower = addGrower(db, start);
-    const greenhouse = addGreenhouse(db, grower.id, '演示棚', start);
-    setRanges(db, greenhouse, wideRanges({ 3: [18, 28] }));
-    deviceId = addDevice(db, { greenhouseId: greenhouse.id, userId: grower.id, lastSeenAt: start / 1000 - 60 }).id;
-    setReading(db, deviceId, 3, 31.5, start / 1000 - 60);
-    withoutDevices = addGrower(db, start);
+    grower = await addGrower(db, start);
+    const greenhouse = await addGreenhouse(db, grower.id, '演示棚', start);
+    await setRanges(db, greenhouse, wideRanges({ 3: [18, 28] }));
+    deviceId = (await addDevice(db, { greenhouseId: greenhouse.id, userId: grower.id, lastSeenAt: start / 1000 - 60 })).id;
+    await setReading(db, deviceId, 3, 31.5, start / 1000 - 60);
+    withoutDevices = await addGrower(db, start);
     // A device the grower owns but has not put in a greenhouse does not count.
-    addDevice(db, { greenhouseId: null, userId: withoutDevices.id });
+    await addDevice(db, { greenhouseId: null, userId: withoutDevices.id });
   });
 
   afterAll(() => server.close());
 
   const stored = (id: unknown) =>
-    db.prepare('SELECT user_id, type, content FROM notices WHERE id = ?').get(id) as { user_id: number; type: number; content: string };
+    db.selectFrom('notices').select(['user_id', 'type', 'content']).where('id', '=', Number(id)).executeTakeFirstOrThrow();
 
   it('raises a data alert of the values out of range at once and hands it on', async () => {
     const { status, json } = await postNotice(server, { uid: grower.id, type: 1 });
     expect(status).toBe(200);
-    const notice = stored(json.id);
+    const notice = await stored(json.id);
     expect(notice).toMatchObject({ user_id: grower.id, type: 1 });
     const content = JSON.parse(notice.content) as DataAlertContent;
     expect(content).toMatchObject({ peng_name: '演示棚', did: deviceId, send_time: start / 1000 });
@@ -70,7 +70,7 @@ describe('POST /dev/notice', () => {
   ])('raises a device notice for type %i, listed with the device notices', async (type, storedType, desc) => {
     const { status, json } = await postNotice(server, { uid: grower.id, type });
     expect(status).toBe(200);
-    const notice = stored(json.id);
+    const notice = await stored(json.id);
     expect(notice.type).toBe(storedType);
     expect(JSON.parse(notice.content) as DeviceNoticeContent).toMatchObject({ peng_name: '演示棚', did: deviceId, desc });
     expect(announced).toContainEqual({ uid: grower.id, kind: 2, noticeId: json.id });
@@ -82,9 +82,12 @@ describe('POST /dev/notice', () => {
     const { status, json } = await postNotice(server, { uid: grower.id, type: 3 });
     expect(status).toBe(200);
     const told = announced.filter((notice) => notice.noticeId === json.id && notice.kind === 3).map((notice) => notice.uid);
-    const users = (db.prepare('SELECT id FROM users ORDER BY id').all() as { id: number }[]).map((row) => row.id);
+    const users = (await db.selectFrom('users').select('id').orderBy('id').execute()).map((row) => row.id);
     expect(told).toEqual(users);
-    expect((await server.call('getNewslist', { page: 1 })).return_data.list[0]).toMatchObject({ id: json.id, title: expect.stringContaining('农事提醒') });
+    expect((await server.call('getNewslist', { page: 1 })).return_data.list[0]).toMatchObject({
+      id: json.id,
+      title: expect.stringContaining('农事提醒'),
+    });
   });
 
   it.each([

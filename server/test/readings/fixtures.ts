@@ -4,7 +4,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { hashToken } from '../../src/api/operation.ts';
-import type { Db } from '../../src/db/index.ts';
+import type { Database } from '../../src/db/index.ts';
 import type { Settings } from '../../src/settings.ts';
 import { startServer, type TestServer } from '../helpers.ts';
 
@@ -14,7 +14,7 @@ export const start = Date.UTC(2026, 11, 23, 1, 30);
 /** The server on a pinned clock, without a running simulator: tests tick it themselves. */
 export async function startReadingsServer(settings: Partial<Settings> = {}): Promise<TestServer> {
   const server = await startServer({ start, settings: { simulatorIntervalMs: 0, ...settings } });
-  ensureKinds(server.app.orvane.db);
+  await ensureKinds(server.app.orvane.database);
   return server;
 }
 
@@ -38,45 +38,77 @@ export interface Grower {
   token: string;
 }
 
-export function ensureKinds(db: Db): void {
-  const insert = db.prepare('INSERT OR IGNORE INTO sensor_kinds (id, key, name, meter) VALUES (?, ?, ?, ?)');
-  for (const row of kindRows) insert.run(...row);
+export async function ensureKinds(database: Database): Promise<void> {
+  await database
+    .insertInto('sensor_kinds')
+    .values(kindRows.map(([id, key, name, meter]) => ({ id, key, name, meter })))
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute();
 }
 
-export function kindName(db: Db, kindId: number): string {
-  return (db.prepare('SELECT name FROM sensor_kinds WHERE id = ?').get(kindId) as { name: string }).name;
+export async function kindName(database: Database, kindId: number): Promise<string> {
+  return (await database.selectFrom('sensor_kinds').select('name').where('id', '=', kindId).executeTakeFirstOrThrow()).name;
 }
 
-export function addGrower(db: Db, nowMs: number): Grower {
+export async function addGrower(database: Database, nowMs: number): Promise<Grower> {
   serial += 1;
   const stamp = Math.floor(nowMs / 1000);
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO users (phone, nickname, kel_number, created_at) VALUES (?, ?, ?, ?)')
-    .run(`1770000${String(serial).padStart(4, '0')}`, `测试种植户${serial}`, `9900${serial}${randomBytes(3).toString('hex')}`, stamp);
+  const { id } = await database
+    .insertInto('users')
+    .values({
+      phone: `1770000${String(serial).padStart(4, '0')}`,
+      nickname: `测试种植户${serial}`,
+      kel_number: `9900${serial}${randomBytes(3).toString('hex')}`,
+      created_at: stamp,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   const token = randomBytes(24).toString('hex');
-  db.prepare('INSERT INTO user_tokens (token_hash, user_id, created_at, last_active_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    lastInsertRowid,
-    stamp,
-    stamp,
-  );
-  return { id: Number(lastInsertRowid), token };
+  await database
+    .insertInto('user_tokens')
+    .values({ token_hash: hashToken(token), user_id: id, created_at: stamp, last_active_at: stamp })
+    .execute();
+  return { id, token };
 }
 
 /** Crop and period ids for fixtures; each greenhouse gets a pair of its own so ranges never mix. */
-export function addGreenhouse(db: Db, userId: number, name: string, nowMs: number): { id: number; cropId: number; periodId: number } {
+export async function addGreenhouse(
+  database: Database,
+  userId: number,
+  name: string,
+  nowMs: number,
+): Promise<{ id: number; cropId: number; periodId: number }> {
   serial += 1;
   const cropId = 90000 + serial;
   const periodId = 90000 + serial;
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO greenhouses (user_id, name, crop_id, period_id, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(userId, name, cropId, periodId, Math.floor(nowMs / 1000));
-  return { id: Number(lastInsertRowid), cropId, periodId };
+  const { id } = await database
+    .insertInto('greenhouses')
+    .values({ user_id: userId, name, crop_id: cropId, period_id: periodId, created_at: Math.floor(nowMs / 1000) })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { id, cropId, periodId };
 }
 
-export function setRanges(db: Db, greenhouse: { cropId: number; periodId: number }, ranges: Record<number, [number, number]>): void {
-  const insert = db.prepare('INSERT OR REPLACE INTO suitable_ranges (crop_id, period_id, kind_id, min, max) VALUES (?, ?, ?, ?, ?)');
-  for (const [kindId, [min, max]] of Object.entries(ranges)) insert.run(greenhouse.cropId, greenhouse.periodId, Number(kindId), min, max);
+export async function setRanges(
+  database: Database,
+  greenhouse: { cropId: number; periodId: number },
+  ranges: Record<number, [number, number]>,
+): Promise<void> {
+  const rows = Object.entries(ranges).map(([kindId, [min, max]]) => ({
+    crop_id: greenhouse.cropId,
+    period_id: greenhouse.periodId,
+    kind_id: Number(kindId),
+    min,
+    max,
+  }));
+  if (rows.length === 0) return;
+  await database
+    .insertInto('suitable_ranges')
+    .values(rows)
+    .onConflict((oc) =>
+      oc.columns(['crop_id', 'period_id', 'kind_id']).doUpdateSet((eb) => ({ min: eb.ref('excluded.min'), max: eb.ref('excluded.max') })),
+    )
+    .execute();
 }
 
 /** Ranges no value can leave, for every kind but those given. */
@@ -98,34 +130,38 @@ export interface DeviceFixture {
   online?: boolean;
 }
 
-export function addDevice(db: Db, fixture: DeviceFixture): { id: number; imei: string } {
+export async function addDevice(database: Database, fixture: DeviceFixture): Promise<{ id: number; imei: string }> {
   serial += 1;
   const id = 700000 + serial;
   const imei = `86${String(id).padStart(13, '0')}`;
-  db.prepare(
-    `INSERT INTO devices (id, imei_id, model, device_name, user_id, greenhouse_id, kinds, activated_at, battery, signal, last_seen_at, online)
-     VALUES (?, ?, 'KL-S8', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    imei,
-    fixture.name ?? '',
-    fixture.userId,
-    fixture.greenhouseId,
-    fixture.kinds ?? allKinds,
-    fixture.activatedAt ?? Math.floor(Date.UTC(2025, 2, 18, 2) / 1000),
-    fixture.battery ?? 90,
-    fixture.signal ?? 20,
-    fixture.lastSeenAt ?? null,
-    fixture.online === false ? 0 : 1,
-  );
+  await database
+    .insertInto('devices')
+    .values({
+      id,
+      imei_id: imei,
+      model: 'KL-S8',
+      device_name: fixture.name ?? '',
+      user_id: fixture.userId,
+      greenhouse_id: fixture.greenhouseId,
+      kinds: fixture.kinds ?? allKinds,
+      activated_at: fixture.activatedAt ?? Math.floor(Date.UTC(2025, 2, 18, 2) / 1000),
+      battery: fixture.battery ?? 90,
+      signal: fixture.signal ?? 20,
+      last_seen_at: fixture.lastSeenAt ?? null,
+      online: fixture.online === false ? 0 : 1,
+    })
+    .execute();
   return { id, imei };
 }
 
-export function setReading(db: Db, deviceId: number, kindId: number, value: number, measuredAt: number): void {
-  db.prepare('INSERT OR REPLACE INTO latest_readings (device_id, kind_id, value, measured_at) VALUES (?, ?, ?, ?)').run(
-    deviceId,
-    kindId,
-    value,
-    measuredAt,
-  );
+export async function setReading(database: Database, deviceId: number, kindId: number, value: number, measuredAt: number): Promise<void> {
+  await database
+    .insertInto('latest_readings')
+    .values({ device_id: deviceId, kind_id: kindId, value, measured_at: measuredAt })
+    .onConflict((oc) =>
+      oc
+        .columns(['device_id', 'kind_id'])
+        .doUpdateSet((eb) => ({ value: eb.ref('excluded.value'), measured_at: eb.ref('excluded.measured_at') })),
+    )
+    .execute();
 }

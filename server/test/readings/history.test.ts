@@ -20,20 +20,27 @@ describe('history and weekly summary', () => {
 
   beforeAll(async () => {
     server = await startReadingsServer();
-    const db = server.app.orvane.db;
-    grower = addGrower(db, start);
-    stranger = addGrower(db, start);
-    const greenhouse = addGreenhouse(db, grower.id, '番茄大棚', start);
+    const db = server.app.orvane.database;
+    grower = await addGrower(db, start);
+    stranger = await addGrower(db, start);
+    const greenhouse = await addGreenhouse(db, grower.id, '番茄大棚', start);
     greenhouseId = greenhouse.id;
     // pH always sits below 7.5, CO2 always above 100; temperature can never leave its range.
-    setRanges(db, greenhouse, { 1: [7.5, 8.5], 3: [-50, 100], 5: [0, 100] });
+    await setRanges(db, greenhouse, { 1: [7.5, 8.5], 3: [-50, 100], 5: [0, 100] });
     const seen = { lastSeenAt: nowSeconds - 60 };
-    named = addDevice(db, { greenhouseId, userId: grower.id, name: '东侧传感器', ...seen });
-    unnamed = addDevice(db, { greenhouseId, userId: grower.id, kinds: '1,3', ...seen });
-    twin = addDevice(db, { greenhouseId, userId: grower.id, kinds: '1', name: '东侧传感器', ...seen });
-    addDevice(db, { greenhouseId, userId: grower.id, kinds: '6', name: '新装', activatedAt: Date.UTC(2026, 11, 20, 16) / 1000, ...seen });
-    setReading(db, named.id, 1, 6.9, nowSeconds - 60);
-    setReading(db, named.id, 3, 12.4, nowSeconds - 60);
+    named = await addDevice(db, { greenhouseId, userId: grower.id, name: '东侧传感器', ...seen });
+    unnamed = await addDevice(db, { greenhouseId, userId: grower.id, kinds: '1,3', ...seen });
+    twin = await addDevice(db, { greenhouseId, userId: grower.id, kinds: '1', name: '东侧传感器', ...seen });
+    await addDevice(db, {
+      greenhouseId,
+      userId: grower.id,
+      kinds: '6',
+      name: '新装',
+      activatedAt: Date.UTC(2026, 11, 20, 16) / 1000,
+      ...seen,
+    });
+    await setReading(db, named.id, 1, 6.9, nowSeconds - 60);
+    await setReading(db, named.id, 3, 12.4, nowSeconds - 60);
   });
 
   afterAll(() => server.close());
@@ -85,10 +92,10 @@ describe('history and weekly summary', () => {
     });
 
     it('follows day and night over a whole day', async () => {
-      const db = server.app.orvane.db;
-      const markSeen = db.prepare('UPDATE devices SET last_seen_at = ? WHERE id = ?');
+      const db = server.app.orvane.database;
+      const markSeen = (at: number, id: number) => db.updateTable('devices').set({ last_seen_at: at }).where('id', '=', id).execute();
       server.clock.advance(14 * 3600 * 1000);
-      markSeen.run(nowSeconds + 14 * 3600, named.id);
+      await markSeen(nowSeconds + 14 * 3600, named.id);
       try {
         const { list } = (await datalist(1)).return_data;
         const series = (key: string) => list[key]['东侧传感器'];
@@ -101,7 +108,7 @@ describe('history and weekly summary', () => {
         expect(series('soil_ph')['12']).toBeGreaterThan(4);
         expect(series('soil_ph')['12']).toBeLessThan(8.5);
       } finally {
-        markSeen.run(nowSeconds - 60, named.id);
+        await markSeen(nowSeconds - 60, named.id);
         server.clock.advance(-14 * 3600 * 1000);
       }
     });

@@ -1,4 +1,5 @@
-import Database from 'better-sqlite3';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +9,9 @@ import { sqliteMigrations } from '../../src/db/migrations.ts';
 import { hourMs, localTime, pad2, startOfLocalHour } from '../../src/readings/clock.ts';
 import { kindTraits, roundReading } from '../../src/readings/kinds.ts';
 import { deviceModel, isDaylight } from '../../src/readings/model.ts';
-import type { Db } from '../../src/db/index.ts';
+import type { Database } from '../../src/db/index.ts';
+import type { Schema } from '../../src/db/schema.ts';
+import { testDatabaseUrl } from '../postgres.ts';
 import type { TestServer } from '../helpers.ts';
 import {
   addDevice,
@@ -107,22 +110,22 @@ function onlyDevice(list: HistoryMap, imei: string): Record<string, Record<strin
 }
 
 /** A grower's greenhouse with one device a year old that reported a minute ago, this hour's readings set. */
-function yearOldDevice(db: Db): { grower: Grower; greenhouseId: number; imei: string; sampled: Sampled } {
-  const grower = addGrower(db, start);
-  const greenhouseId = addGreenhouse(db, grower.id, '老棚', start).id;
-  const device = addDevice(db, { greenhouseId, userId: grower.id, activatedAt: yearOld, lastSeenAt: nowSeconds - 60 });
-  for (const [kindId] of kindRows) setReading(db, device.id, kindId, latestValue(kindId), latestAt / 1000);
+async function yearOldDevice(db: Database): Promise<{ grower: Grower; greenhouseId: number; imei: string; sampled: Sampled }> {
+  const grower = await addGrower(db, start);
+  const greenhouseId = (await addGreenhouse(db, grower.id, '老棚', start)).id;
+  const device = await addDevice(db, { greenhouseId, userId: grower.id, activatedAt: yearOld, lastSeenAt: nowSeconds - 60 });
+  for (const [kindId] of kindRows) await setReading(db, device.id, kindId, latestValue(kindId), latestAt / 1000);
   return { grower, greenhouseId, imei: device.imei, sampled: { id: device.id, activatedAt: yearOld, lastSeenAt: nowSeconds - 60 } };
 }
 
 describe('kept hours and days of a year-old device', () => {
   let server: TestServer;
-  let fixture: ReturnType<typeof yearOldDevice>;
+  let fixture: Awaited<ReturnType<typeof yearOldDevice>>;
   const datalist = (type: number) => server.call('getDatalist', { pid: fixture.greenhouseId, type }, fixture.grower.token);
 
   beforeAll(async () => {
     server = await startReadingsServer();
-    fixture = yearOldDevice(server.app.orvane.db);
+    fixture = await yearOldDevice(server.app.orvane.database);
   });
 
   afterAll(() => server.close());
@@ -133,37 +136,39 @@ describe('kept hours and days of a year-old device', () => {
   });
 
   it('follows the device as it reports, and starts afresh when its past is rewritten', async () => {
-    const db = server.app.orvane.db;
-    const seen = (at: number) => db.prepare('UPDATE devices SET last_seen_at = ? WHERE imei_id = ?').run(at, fixture.imei);
+    const db = server.app.orvane.database;
+    const seen = (at: number) => db.updateTable('devices').set({ last_seen_at: at }).where('imei_id', '=', fixture.imei).execute();
     try {
       // Silent since three days ago, then heard from again: the days between fill in.
       for (const at of [nowSeconds - 3 * 86400 - 1234, nowSeconds - 60, nowSeconds - 5 * 86400]) {
-        seen(at);
+        await seen(at);
         const { list } = (await datalist(4)).return_data;
         expect(onlyDevice(list, fixture.imei)).toEqual(expected({ ...fixture.sampled, lastSeenAt: at }, 4));
       }
     } finally {
-      seen(nowSeconds - 60);
+      await seen(nowSeconds - 60);
     }
   });
 });
 
-describe('a database of the previous version', () => {
+// A file of the SQLite history before the roll-ups; PostgreSQL starts from a later baseline.
+describe.skipIf(testDatabaseUrl !== '')('a database of the previous version', () => {
   const folder = mkdtempSync(join(tmpdir(), 'orvane-rollups-'));
   const file = join(folder, 'older.db');
   let server: TestServer;
-  let fixture: ReturnType<typeof yearOldDevice>;
+  let fixture: Awaited<ReturnType<typeof yearOldDevice>>;
 
   beforeAll(async () => {
-    const db = new Database(file);
+    const db = new BetterSqlite3(file);
     for (const step of sqliteMigrations.slice(0, -1)) {
       if (typeof step === 'string') db.exec(step);
       else step(db);
     }
     db.pragma(`user_version = ${sqliteMigrations.length - 1}`);
-    ensureKinds(db);
-    fixture = yearOldDevice(db);
-    db.close();
+    const older = new Kysely<Schema>({ dialect: new SqliteDialect({ database: db }) });
+    await ensureKinds(older);
+    fixture = await yearOldDevice(older);
+    await older.destroy();
     server = await startReadingsServer({ db: file });
   });
 
@@ -173,13 +178,14 @@ describe('a database of the previous version', () => {
   });
 
   it('gets its devices’ days built as the server starts, and answers the year from them', async () => {
-    const db = server.app.orvane.db;
-    const days = db
-      .prepare('SELECT count(*) AS count FROM reading_days d JOIN devices v ON v.id = d.device_id WHERE v.imei_id = ?')
-      .get(fixture.imei) as {
-      count: number;
-    };
-    expect(days.count).toBeGreaterThan(360 * kindRows.length);
+    const db = server.app.orvane.database;
+    const days = await db
+      .selectFrom('reading_days as d')
+      .innerJoin('devices as v', 'v.id', 'd.device_id')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('v.imei_id', '=', fixture.imei)
+      .executeTakeFirstOrThrow();
+    expect(Number(days.count)).toBeGreaterThan(360 * kindRows.length);
     const { list } = (await server.call('getDatalist', { pid: fixture.greenhouseId, type: 4 }, fixture.grower.token)).return_data;
     expect(onlyDevice(list, fixture.imei)).toEqual(expected(fixture.sampled, 4));
   });

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DataAlertContent, DeviceNoticeContent } from '@orvane/contract';
-import type { Db } from '../../src/db/index.ts';
+import type { Database } from '../../src/db/index.ts';
 import type { CreatedNotice } from '../../src/notices/hub.ts';
 import { seedReadings } from '../../src/readings/seed.ts';
 import { createSimulator, startSimulator, type Simulator } from '../../src/simulator/index.ts';
@@ -29,32 +29,36 @@ interface StoredNotice {
 
 describe('device simulator', () => {
   let server: TestServer;
-  let db: Db;
+  let db: Database;
   let simulator: Simulator;
   let announced: CreatedNotice[];
 
-  const noticesOf = (grower: Grower, type: number) =>
-    db.prepare('SELECT id, type, content FROM notices WHERE user_id = ? AND type = ? ORDER BY id').all(grower.id, type) as StoredNotice[];
+  const noticesOf = (grower: Grower, type: number): Promise<StoredNotice[]> =>
+    db
+      .selectFrom('notices')
+      .select(['id', 'type', 'content'])
+      .where('user_id', '=', grower.id)
+      .where('type', '=', type)
+      .orderBy('id')
+      .execute();
   const device = (id: number) =>
-    db.prepare('SELECT battery, signal, online, last_seen_at, low_battery_notified FROM devices WHERE id = ?').get(id) as {
-      battery: number;
-      signal: number;
-      online: number;
-      last_seen_at: number | null;
-      low_battery_notified: number;
-    };
+    db
+      .selectFrom('devices')
+      .select(['battery', 'signal', 'online', 'last_seen_at', 'low_battery_notified'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
 
   /** A grower with one greenhouse on the given ranges. */
-  function grove(name: string, ranges: Record<number, [number, number]>) {
-    const grower = addGrower(db, start);
-    const greenhouse = addGreenhouse(db, grower.id, name, start);
-    setRanges(db, greenhouse, ranges);
+  async function grove(name: string, ranges: Record<number, [number, number]>) {
+    const grower = await addGrower(db, start);
+    const greenhouse = await addGreenhouse(db, grower.id, name, start);
+    await setRanges(db, greenhouse, ranges);
     return { grower, greenhouse, greenhouseId: greenhouse.id };
   }
 
   beforeAll(async () => {
     server = await startReadingsServer();
-    db = server.app.orvane.db;
+    db = server.app.orvane.database;
     server.app.orvane.hub.onNotice((notice) => announced.push(notice));
     simulator = createSimulator({ ...server.app.orvane, seed: 7 });
   });
@@ -66,18 +70,17 @@ describe('device simulator', () => {
   afterAll(() => server.close());
 
   it('writes readings for every bound device that follow the model, and leaves unbound devices alone', async () => {
-    const { grower, greenhouseId } = grove('读数棚', wideRanges());
-    const bound = addDevice(db, { greenhouseId, userId: grower.id, lastSeenAt: start / 1000 - 15, signal: 20 });
-    const loose = addDevice(db, { greenhouseId: null, userId: grower.id, lastSeenAt: null, online: false });
+    const { grower, greenhouseId } = await grove('读数棚', wideRanges());
+    const bound = await addDevice(db, { greenhouseId, userId: grower.id, lastSeenAt: start / 1000 - 15, signal: 20 });
+    const loose = await addDevice(db, { greenhouseId: null, userId: grower.id, lastSeenAt: null, online: false });
     const at = start + minute;
     await simulator.tick(at);
-    const readings = db
-      .prepare('SELECT kind_id, value, measured_at FROM latest_readings WHERE device_id = ? ORDER BY kind_id')
-      .all(bound.id) as {
-      kind_id: number;
-      value: number;
-      measured_at: number;
-    }[];
+    const readings = await db
+      .selectFrom('latest_readings')
+      .select(['kind_id', 'value', 'measured_at'])
+      .where('device_id', '=', bound.id)
+      .orderBy('kind_id')
+      .execute();
     expect(readings.map((reading) => reading.kind_id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     const model = deviceModel(bound.id);
     const jitter: Record<number, number> = { 1: 0.1, 2: 400, 3: 0.3, 4: 0.7, 5: 9, 6: 0.2, 7: 0.4, 8: 0.03 };
@@ -85,70 +88,73 @@ describe('device simulator', () => {
       expect(reading.measured_at).toBe(at / 1000);
       expect(Math.abs(reading.value - model.valueAt(reading.kind_id, at))).toBeLessThanOrEqual(jitter[reading.kind_id]);
     }
-    expect(device(bound.id)).toMatchObject({ online: 1, last_seen_at: at / 1000 });
-    expect(Math.abs(device(bound.id).signal - 20)).toBeLessThanOrEqual(3);
-    expect(device(loose.id)).toMatchObject({ online: 0, last_seen_at: null });
-    expect(db.prepare('SELECT COUNT(*) AS n FROM latest_readings WHERE device_id = ?').get(loose.id)).toEqual({ n: 0 });
+    expect(await device(bound.id)).toMatchObject({ online: 1, last_seen_at: at / 1000 });
+    expect(Math.abs((await device(bound.id)).signal - 20)).toBeLessThanOrEqual(3);
+    expect(await device(loose.id)).toMatchObject({ online: 0, last_seen_at: null });
+    expect(await db.selectFrom('latest_readings').selectAll().where('device_id', '=', loose.id).execute()).toEqual([]);
   });
 
   it('raises one alert per device per tick, each kind at most once an hour', async () => {
     // pH always below its range, CO2 always above; the other kinds cannot leave theirs.
-    const { grower, greenhouse, greenhouseId } = grove('警报棚', wideRanges({ 1: [8, 9], 5: [0, 100] }));
-    const first = addDevice(db, { greenhouseId, userId: grower.id, lastSeenAt: start / 1000 - 15 });
-    const second = addDevice(db, { greenhouseId, userId: grower.id, lastSeenAt: start / 1000 - 15 });
+    const { grower, greenhouse, greenhouseId } = await grove('警报棚', wideRanges({ 1: [8, 9], 5: [0, 100] }));
+    const first = await addDevice(db, { greenhouseId, userId: grower.id, lastSeenAt: start / 1000 - 15 });
+    const second = await addDevice(db, { greenhouseId, userId: grower.id, lastSeenAt: start / 1000 - 15 });
     const kindsOf = (notice: StoredNotice) => (JSON.parse(notice.content) as DataAlertContent).list.map((entry) => entry.para_id);
 
     await simulator.tick(start);
-    const alerts = noticesOf(grower, 1);
+    const alerts = await noticesOf(grower, 1);
     expect(alerts).toHaveLength(2);
     const content = JSON.parse(alerts[0].content) as DataAlertContent;
     expect(content).toMatchObject({ peng_name: '警报棚', did: first.id, send_time: start / 1000 });
     expect(content.list).toEqual([
-      { para_id: 1, value: expect.any(Number), name: kindName(db, 1), desc: expect.stringContaining('偏酸'), interva: '8—9' },
-      { para_id: 5, value: expect.any(Number), name: kindName(db, 5), desc: expect.stringContaining('偏高'), interva: '0—100' },
+      { para_id: 1, value: expect.any(Number), name: await kindName(db, 1), desc: expect.stringContaining('偏酸'), interva: '8—9' },
+      { para_id: 5, value: expect.any(Number), name: await kindName(db, 5), desc: expect.stringContaining('偏高'), interva: '0—100' },
     ]);
     expect((JSON.parse(alerts[1].content) as DataAlertContent).did).toBe(second.id);
-    expect(announced.filter((notice) => notice.uid === grower.id)).toEqual(
-      alerts.map((alert) => ({ uid: grower.id, kind: 1, noticeId: alert.id })),
+    // Over PostgreSQL the hub hears its own notices back from the database, a moment later.
+    await vi.waitFor(() =>
+      expect(announced.filter((notice) => notice.uid === grower.id)).toEqual(
+        alerts.map((alert) => ({ uid: grower.id, kind: 1, noticeId: alert.id })),
+      ),
     );
 
     await simulator.tick(start + 30 * minute);
-    expect(noticesOf(grower, 1)).toHaveLength(2);
+    expect(await noticesOf(grower, 1)).toHaveLength(2);
 
     // A kind that leaves its range later is alerted on its own.
-    setRanges(db, greenhouse, { 4: [0, 1] });
+    await setRanges(db, greenhouse, { 4: [0, 1] });
     await simulator.tick(start + 40 * minute);
-    expect(noticesOf(grower, 1).slice(2).map(kindsOf)).toEqual([[4], [4]]);
+    expect((await noticesOf(grower, 1)).slice(2).map(kindsOf)).toEqual([[4], [4]]);
 
     await simulator.tick(start + 61 * minute);
-    expect(noticesOf(grower, 1).slice(4).map(kindsOf)).toEqual([
+    expect((await noticesOf(grower, 1)).slice(4).map(kindsOf)).toEqual([
       [1, 5],
       [1, 5],
     ]);
   });
 
   it('does not alert on light at night', async () => {
-    const { grower, greenhouseId } = grove('夜间棚', wideRanges({ 2: [1e6, 2e6] }));
-    addDevice(db, { greenhouseId, userId: grower.id, lastSeenAt: start / 1000 - 15 });
+    const { grower, greenhouseId } = await grove('夜间棚', wideRanges({ 2: [1e6, 2e6] }));
+    await addDevice(db, { greenhouseId, userId: grower.id, lastSeenAt: start / 1000 - 15 });
     await simulator.tick(start + 14 * 60 * minute);
-    expect(noticesOf(grower, 1)).toHaveLength(0);
+    expect(await noticesOf(grower, 1)).toHaveLength(0);
     await simulator.tick(start + 27 * 60 * minute);
     expect(
-      noticesOf(grower, 1).map((notice) => (JSON.parse(notice.content) as DataAlertContent).list.map((entry) => entry.para_id)),
+      (await noticesOf(grower, 1)).map((notice) => (JSON.parse(notice.content) as DataAlertContent).list.map((entry) => entry.para_id)),
     ).toEqual([[2]]);
   });
 
   it('marks a device offline once it has been silent past the limit, and tells its grower once', async () => {
-    const { grower, greenhouseId } = grove('离线棚', wideRanges());
+    const { grower, greenhouseId } = await grove('离线棚', wideRanges());
     // An empty battery: the device sends nothing more.
-    const empty = addDevice(db, { greenhouseId, userId: grower.id, battery: 0, lastSeenAt: start / 1000 - 20 * 60 });
+    const empty = await addDevice(db, { greenhouseId, userId: grower.id, battery: 0, lastSeenAt: start / 1000 - 20 * 60 });
     await simulator.tick(start);
-    expect(device(empty.id).online).toBe(1);
-    expect(noticesOf(grower, 21)).toHaveLength(0);
+    expect((await device(empty.id)).online).toBe(1);
+    expect(await noticesOf(grower, 21)).toHaveLength(0);
 
     await simulator.tick(start + 11 * minute);
-    expect(device(empty.id).online).toBe(0);
-    const offline = noticesOf(grower, 21);
+    expect((await device(empty.id)).online).toBe(0);
+    const offline = await noticesOf(grower, 21);
     expect(offline).toHaveLength(1);
     expect(JSON.parse(offline[0].content) as DeviceNoticeContent).toEqual({
       peng_name: '离线棚',
@@ -156,74 +162,93 @@ describe('device simulator', () => {
       send_time: (start + 11 * minute) / 1000,
       desc: '设备已离线，请检查设备电源和网络',
     });
-    expect(announced).toContainEqual({ uid: grower.id, kind: 2, noticeId: offline[0].id });
+    await vi.waitFor(() => expect(announced).toContainEqual({ uid: grower.id, kind: 2, noticeId: offline[0].id }));
 
     await simulator.tick(start + 20 * minute);
-    expect(noticesOf(grower, 21)).toHaveLength(1);
+    expect(await noticesOf(grower, 21)).toHaveLength(1);
   });
 
   it('gets an emptied device going again after a while, as a grower would', async () => {
-    const { grower, greenhouseId } = grove('充电棚', wideRanges());
+    const { grower, greenhouseId } = await grove('充电棚', wideRanges());
     const lastSeen = start / 1000 - 6 * 3600 - 60;
-    const empty = addDevice(db, { greenhouseId, userId: grower.id, battery: 0, lastSeenAt: lastSeen, online: false });
+    const empty = await addDevice(db, { greenhouseId, userId: grower.id, battery: 0, lastSeenAt: lastSeen, online: false });
     await simulator.tick(start);
-    expect(device(empty.id)).toMatchObject({ battery: 100, online: 1, last_seen_at: start / 1000, low_battery_notified: 0 });
+    expect(await device(empty.id)).toMatchObject({ battery: 100, online: 1, last_seen_at: start / 1000, low_battery_notified: 0 });
   });
 
   it('tells of a low battery once per drop below 20%', async () => {
-    const { grower, greenhouseId } = grove('电量棚', wideRanges());
+    const { grower, greenhouseId } = await grove('电量棚', wideRanges());
     // Twenty hours since the last report drain exactly two percent.
-    const weak = addDevice(db, { greenhouseId, userId: grower.id, battery: 21, lastSeenAt: start / 1000 - 20 * 3600 });
+    const weak = await addDevice(db, { greenhouseId, userId: grower.id, battery: 21, lastSeenAt: start / 1000 - 20 * 3600 });
     await simulator.tick(start);
-    expect(device(weak.id)).toMatchObject({ battery: 19, low_battery_notified: 1 });
-    const notices = noticesOf(grower, 22);
+    expect(await device(weak.id)).toMatchObject({ battery: 19, low_battery_notified: 1 });
+    const notices = await noticesOf(grower, 22);
     expect(notices).toHaveLength(1);
     expect((JSON.parse(notices[0].content) as DeviceNoticeContent).desc).toBe('当前设备电量低于20%，请尽快给设备充电。');
-    expect(announced).toContainEqual({ uid: grower.id, kind: 2, noticeId: notices[0].id });
+    await vi.waitFor(() => expect(announced).toContainEqual({ uid: grower.id, kind: 2, noticeId: notices[0].id }));
 
     await simulator.tick(start + minute);
-    expect(noticesOf(grower, 22)).toHaveLength(1);
+    expect(await noticesOf(grower, 22)).toHaveLength(1);
 
-    db.prepare('UPDATE devices SET battery = 80 WHERE id = ?').run(weak.id);
+    await db.updateTable('devices').set({ battery: 80 }).where('id', '=', weak.id).execute();
     await simulator.tick(start + 2 * minute);
-    expect(device(weak.id).low_battery_notified).toBe(0);
-    db.prepare('UPDATE devices SET battery = 12 WHERE id = ?').run(weak.id);
+    expect((await device(weak.id)).low_battery_notified).toBe(0);
+    await db.updateTable('devices').set({ battery: 12 }).where('id', '=', weak.id).execute();
     await simulator.tick(start + 3 * minute);
-    expect(noticesOf(grower, 22)).toHaveLength(2);
+    expect(await noticesOf(grower, 22)).toHaveLength(2);
   });
 
   it('sends every grower a platform message now and then, hours apart, and lists it first', async () => {
     const simulatorOfItsOwn = createSimulator({ ...server.app.orvane, seed: 5 });
-    const users = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
-    const newsBefore = (db.prepare("SELECT MAX(id) AS id FROM articles WHERE kind = 'news'").get() as { id: number }).id;
+    const users = Number(
+      (
+        await db
+          .selectFrom('users')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+    const newsBefore = Number(
+      (
+        await db
+          .selectFrom('articles')
+          .select((eb) => eb.fn.max<number>('id').as('id'))
+          .where('kind', '=', 'news')
+          .executeTakeFirstOrThrow()
+      ).id,
+    );
     for (let at = start; at <= start + 48 * hour; at += 30 * minute) await simulatorOfItsOwn.tick(at);
-    const published = db.prepare("SELECT id, title, add_time FROM articles WHERE kind = 'news' AND id > ? ORDER BY id").all(newsBefore) as {
-      id: number;
-      title: string;
-      add_time: number;
-    }[];
+    const published = await db
+      .selectFrom('articles')
+      .select(['id', 'title', 'add_time'])
+      .where('kind', '=', 'news')
+      .where('id', '>', newsBefore)
+      .orderBy('id')
+      .execute();
     expect(published.length).toBeGreaterThanOrEqual(2);
     expect(published[0].add_time).toBeGreaterThanOrEqual(start / 1000 + 6 * 3600);
     expect(published.slice(1).every((entry, index) => entry.add_time - published[index].add_time >= 6 * 3600)).toBe(true);
     expect(new Set(published.map((entry) => entry.title)).size).toBe(published.length);
-    for (const entry of published) {
-      const told = announced.filter((notice) => notice.noticeId === entry.id && notice.kind === 3);
-      expect(new Set(told.map((notice) => notice.uid)).size).toBe(users);
-    }
+    await vi.waitFor(() => {
+      for (const entry of published) {
+        const told = announced.filter((notice) => notice.noticeId === entry.id && notice.kind === 3);
+        expect(new Set(told.map((notice) => notice.uid)).size).toBe(users);
+      }
+    });
     const newest = (await server.call('getNewslist', { page: 1 })).return_data.list[0];
     expect(newest).toMatchObject({ id: published.at(-1)!.id, title: published.at(-1)!.title });
   });
 
   it('drops a device’s signal now and then, hours apart, and tells its grower of the weak signal', async () => {
     const simulatorOfItsOwn = createSimulator({ ...server.app.orvane, seed: 11 });
-    const { grower, greenhouseId } = grove('信号棚', wideRanges());
-    const watched = addDevice(db, { greenhouseId, userId: grower.id, lastSeenAt: start / 1000 - 15 });
+    const { grower, greenhouseId } = await grove('信号棚', wideRanges());
+    const watched = await addDevice(db, { greenhouseId, userId: grower.id, lastSeenAt: start / 1000 - 15 });
     const weakAt: number[] = [];
     for (let at = start; at <= start + 48 * hour; at += 10 * minute) {
       await simulatorOfItsOwn.tick(at);
-      if (device(watched.id).signal <= 8) weakAt.push(at / 1000);
+      if ((await device(watched.id)).signal <= 8) weakAt.push(at / 1000);
     }
-    const notices = noticesOf(grower, 23);
+    const notices = await noticesOf(grower, 23);
     expect(notices.length).toBeGreaterThanOrEqual(2);
     const contents = notices.map((notice) => JSON.parse(notice.content) as DeviceNoticeContent);
     for (const content of contents) {
@@ -235,43 +260,47 @@ describe('device simulator', () => {
     expect(times[0]).toBeGreaterThanOrEqual(start / 1000 + 4 * 3600);
     // The signal comes back within the hour.
     expect(weakAt.length).toBeLessThanOrEqual(notices.length * 6);
-    for (const notice of notices) expect(announced).toContainEqual({ uid: grower.id, kind: 2, noticeId: notice.id });
+    await vi.waitFor(() => {
+      for (const notice of notices) expect(announced).toContainEqual({ uid: grower.id, kind: 2, noticeId: notice.id });
+    });
   });
 
   it('tells of a signal that stays weak once an hour', async () => {
-    const { grower, greenhouseId } = grove('弱信号棚', wideRanges());
-    const weak = addDevice(db, { greenhouseId, userId: grower.id, lastSeenAt: start / 1000 - 15, signal: 3 });
+    const { grower, greenhouseId } = await grove('弱信号棚', wideRanges());
+    const weak = await addDevice(db, { greenhouseId, userId: grower.id, lastSeenAt: start / 1000 - 15, signal: 3 });
     for (let at = start; at <= start + 2 * hour; at += 10 * minute) {
-      db.prepare('UPDATE devices SET signal = 3 WHERE id = ?').run(weak.id);
+      await db.updateTable('devices').set({ signal: 3 }).where('id', '=', weak.id).execute();
       await simulator.tick(at);
     }
-    expect(noticesOf(grower, 23).map((notice) => (JSON.parse(notice.content) as DeviceNoticeContent).send_time)).toEqual(
+    expect((await noticesOf(grower, 23)).map((notice) => (JSON.parse(notice.content) as DeviceNoticeContent).send_time)).toEqual(
       [0, 1, 2].map((hours) => start / 1000 + hours * 3600),
     );
   });
 
   it('starts with a tick at once, and stays off for an interval that is not a positive number', async () => {
-    const { grower, greenhouseId } = grove('定时棚', wideRanges());
-    const watched = addDevice(db, { greenhouseId, userId: grower.id, kinds: '3', lastSeenAt: null, online: false });
+    const { grower, greenhouseId } = await grove('定时棚', wideRanges());
+    const watched = await addDevice(db, { greenhouseId, userId: grower.id, kinds: '3', lastSeenAt: null, online: false });
     const at = start + 7 * minute;
     for (const intervalMs of [0, Number.NaN])
       await startSimulator({ ...server.app.orvane, settings: { simulatorIntervalMs: intervalMs }, now: () => at })();
-    expect(device(watched.id).last_seen_at).toBeNull();
+    expect((await device(watched.id)).last_seen_at).toBeNull();
     const stop = startSimulator({ ...server.app.orvane, settings: { simulatorIntervalMs: 60 * minute }, now: () => at });
     await stop();
-    expect(device(watched.id)).toMatchObject({ online: 1, last_seen_at: at / 1000 });
+    expect(await device(watched.id)).toMatchObject({ online: 1, last_seen_at: at / 1000 });
   });
 
   it('seeds the latest readings of bound devices at the moment given', async () => {
-    const { grower, greenhouseId } = grove('种子棚', wideRanges());
-    const fresh = addDevice(db, { greenhouseId, userId: grower.id, kinds: '3,5', lastSeenAt: null, online: false });
+    const { grower, greenhouseId } = await grove('种子棚', wideRanges());
+    const fresh = await addDevice(db, { greenhouseId, userId: grower.id, kinds: '3,5', lastSeenAt: null, online: false });
     const at = start + 5 * minute;
     await seedReadings(server.app.orvane.database, at);
     const model = deviceModel(fresh.id);
-    expect(db.prepare('SELECT kind_id, value FROM latest_readings WHERE device_id = ? ORDER BY kind_id').all(fresh.id)).toEqual([
+    expect(
+      await db.selectFrom('latest_readings').select(['kind_id', 'value']).where('device_id', '=', fresh.id).orderBy('kind_id').execute(),
+    ).toEqual([
       { kind_id: 3, value: Math.round(model.valueAt(3, at) * 10) / 10 },
       { kind_id: 5, value: Math.round(model.valueAt(5, at)) },
     ]);
-    expect(device(fresh.id)).toMatchObject({ online: 1, last_seen_at: at / 1000 });
+    expect(await device(fresh.id)).toMatchObject({ online: 1, last_seen_at: at / 1000 });
   });
 });
