@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Database } from '../db/index.ts';
+import { DatabaseFault } from '../db/writable.ts';
 import { NoticeHub } from '../notices/hub.ts';
 import type { Settings } from '../settings.ts';
 import { runAlone, type Stop } from './alone.ts';
@@ -28,6 +29,24 @@ const heartbeatMs = 5000;
 // A waiting instance asks this often: the simulator moves within a few seconds of its holder stopping.
 const aloneCheckMs = 3000;
 
+// The database was just reached; a LISTEN that does not succeed by then will not.
+const listenWithinMs = 15000;
+
+async function listening(hub: NoticeHub): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new DatabaseFault('PostgreSQL did not let this server LISTEN for the other instances\' notices in time.')), listenWithinMs);
+  });
+  try {
+    await Promise.race([hub.ready(), late]);
+  } catch (error) {
+    await hub.close();
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export async function joinCluster(settings: Settings, database: Database, log: BusLog): Promise<Cluster> {
   const cap = settings.socketLimits.connectionsPerAddress;
   const url = settings.databaseUrl;
@@ -48,7 +67,7 @@ export async function joinCluster(settings: Settings, database: Database, log: B
   const instance = randomUUID();
   const hub = new NoticeHub(postgresBus(url, log, clusterName(instance)), log, instance);
   // Sockets are taken only once this instance hears what the others publish.
-  await hub.ready();
+  await listening(hub);
   const sockets = await clusterSockets(database, {
     cap,
     instance: hub.instance,
