@@ -8,8 +8,8 @@ import { defineOperation, idField, Refusal, refusalCode, textField } from './ope
 
 /** Banners, fertilising advice, articles, platform news and the app's versions. */
 export function contentRoutes(app: FastifyInstance, deps: ServerDeps): void {
-  defineOperation(app, deps, 'getBannerlist', { access: 'public' }, async ({ db, database, fields }) => {
-    const greenhouse = findGreenhouse(db, idField(fields, 'pid', '大棚'));
+  defineOperation(app, deps, 'getBannerlist', { access: 'public' }, async ({ database, fields }) => {
+    const greenhouse = await findGreenhouse(database, idField(fields, 'pid', '大棚'));
     if (!greenhouse) throw new Refusal(refusalCode.notFound, '大棚不存在');
     if (fields.type !== '1' && fields.type !== '2') throw new Refusal(refusalCode.badField, '类型错误');
     const list = await (fields.type === '1' ? bannersFor(database, greenhouse.crop_id) : adviceFor(database, greenhouse.crop_id));

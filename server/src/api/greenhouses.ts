@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ReplyOf } from '@orvane/contract';
 import type { ServerDeps } from '../deps.ts';
-import type { Database, Db } from '../db/index.ts';
+import type { Database } from '../db/index.ts';
 import { reverseAddress, reverseGeocode } from '../geo/search.ts';
 import { collectionOf } from '../readings/collection.ts';
 import { adviceFor } from './content/repository.ts';
@@ -58,11 +58,11 @@ async function guidanceOf(database: Database, greenhouse: GreenhouseRow): Promis
 }
 
 export function greenhouseRoutes(app: FastifyInstance, deps: ServerDeps): void {
-  const owned = (db: Db, fields: Form<{ pid: number }>, userId: number) => ownedGreenhouse(db, idField(fields, 'pid', '大棚'), userId);
+  const owned = (database: Database, fields: Form<{ pid: number }>, userId: number) => ownedGreenhouse(database, idField(fields, 'pid', '大棚'), userId);
 
   defineOperation(app, deps, 'getPenglist', { access: 'user' }, async ({ database, fields }) => ({ success: true, list: await greenhousesOf(database, idField(fields, 'uid', '用户')) }));
 
-  defineOperation(app, deps, 'getPenginfo', { access: 'user' }, ({ db, database, fields, userId }) => greenhouseInfo(database, owned(db, fields, userId).id));
+  defineOperation(app, deps, 'getPenginfo', { access: 'user' }, async ({ database, fields, userId }) => greenhouseInfo(database, (await owned(database, fields, userId)).id));
 
   defineOperation(app, deps, 'createPenginfo', { access: 'user' }, async ({ database, fields, settings, now }) => {
     const userId = idField(fields, 'uid', '用户');
@@ -82,8 +82,8 @@ export function greenhouseRoutes(app: FastifyInstance, deps: ServerDeps): void {
     return { data: { success: true, id }, message: '大棚创建成功' };
   });
 
-  defineOperation(app, deps, 'editPenginfo', { access: 'user' }, async ({ db, database, fields, userId }) => {
-    const greenhouse = owned(db, fields, userId);
+  defineOperation(app, deps, 'editPenginfo', { access: 'user' }, async ({ database, fields, userId }) => {
+    const greenhouse = await owned(database, fields, userId);
     await updateGreenhouse(database, greenhouse.id, {
       ...(await cropAndPeriod(database, fields)),
       // The home screen changes only crop and period; the editor sends name and note as well.
@@ -93,23 +93,23 @@ export function greenhouseRoutes(app: FastifyInstance, deps: ServerDeps): void {
     return { data: { success: true }, message: '修改成功' };
   });
 
-  defineOperation(app, deps, 'cancelPeng', { access: 'user' }, async ({ db, database, fields, userId }) => {
-    await deleteGreenhouse(database, db, owned(db, fields, userId).id);
+  defineOperation(app, deps, 'cancelPeng', { access: 'user' }, async ({ database, fields, userId }) => {
+    await deleteGreenhouse(database, (await owned(database, fields, userId)).id);
     return { data: { success: true }, message: '删除成功' };
   });
 
-  defineOperation(app, deps, 'getSuitable', { access: 'user' }, async ({ db, database, fields, userId }) => {
-    const { suitable } = await guidanceOf(database, owned(db, fields, userId));
+  defineOperation(app, deps, 'getSuitable', { access: 'user' }, async ({ database, fields, userId }) => {
+    const { suitable } = await guidanceOf(database, await owned(database, fields, userId));
     return suitable.length > 0 ? { success: true, suitable } : { data: { success: false, suitable }, message: '请先为大棚选择作物和生育期' };
   });
 
-  defineOperation(app, deps, 'getSoilinfo', { access: 'user' }, async ({ db, database, fields, userId }) => ({
+  defineOperation(app, deps, 'getSoilinfo', { access: 'user' }, async ({ database, fields, userId }) => ({
     success: true,
-    list: await soilFiguresOf(database, owned(db, fields, userId).id),
+    list: await soilFiguresOf(database, (await owned(database, fields, userId)).id),
   }));
 
-  defineOperation(app, deps, 'shareInfo', { access: 'user' }, async ({ db, database, fields, userId }) => {
-    const greenhouse = owned(db, fields, userId);
+  defineOperation(app, deps, 'shareInfo', { access: 'user' }, async ({ database, fields, userId }) => {
+    const greenhouse = await owned(database, fields, userId);
     // The share page shows a greenhouse only once its owner has asked for a link to it.
     await shareGreenhouse(database, greenhouse.id, seconds(deps.now()));
     const info = await greenhouseInfo(database, greenhouse.id);
@@ -118,8 +118,8 @@ export function greenhouseRoutes(app: FastifyInstance, deps: ServerDeps): void {
   });
 
   // Visitors always see the sample greenhouse of the settings, whatever the request names.
-  defineOperation(app, deps, 'getshareinfo', { access: 'public' }, async ({ db, database, settings, now }) => {
-    const greenhouse = findGreenhouse(db, settings.samplePid);
+  defineOperation(app, deps, 'getshareinfo', { access: 'public' }, async ({ database, settings, now }) => {
+    const greenhouse = await findGreenhouse(database, settings.samplePid);
     if (!greenhouse || greenhouse.user_id !== settings.sampleUid) throw new Refusal(refusalCode.notFound, '示范大棚暂不可用');
     const [penginfo, bannerlist, suitable] = await Promise.all([greenhouseInfo(database, greenhouse.id), adviceFor(database, greenhouse.crop_id), guidanceOf(database, greenhouse)]);
     return { penginfo, bannerlist, suitable, collection: await collectionOf(database, greenhouse, now()) };

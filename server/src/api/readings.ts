@@ -10,8 +10,8 @@ import { findGreenhouse, ownedGreenhouse, type GreenhouseRow } from './greenhous
 import { defineOperation, idField, Refusal, refusalCode, type FormOf, type OperationContext } from './operation.ts';
 
 /** These operations name only the greenhouse: it must be the signed-in user's. */
-function ownGreenhouse({ db, fields, userId }: OperationContext<'getDatalist' | 'report', 'user'>): GreenhouseRow {
-  return ownedGreenhouse(db, idField(fields, 'pid', '大棚'), userId);
+function ownGreenhouse({ database, fields, userId }: OperationContext<'getDatalist' | 'report', 'user'>): Promise<GreenhouseRow> {
+  return ownedGreenhouse(database, idField(fields, 'pid', '大棚'), userId);
 }
 
 function spanField(fields: FormOf<'getDatalist'>): HistorySpan {
@@ -35,22 +35,22 @@ function reportWindow(fields: FormOf<'report'>, nowMs: number): ReportWindow {
 export function readingRoutes(app: FastifyInstance, deps: ServerDeps): void {
   // An older file's devices, or ones whose reports came in by other hands, get their hours and days now, not on a first chart.
   app.addHook('onReady', () => rollUpAll(deps.database));
-  defineOperation(app, deps, 'getCollection', { access: 'user' }, async ({ db, database, fields, userId, now }) => {
+  defineOperation(app, deps, 'getCollection', { access: 'user' }, async ({ database, fields, userId, now }) => {
     const pid = idField(fields, 'pid', '大棚');
     // Another grower's greenhouse reads as a missing one, so ids cannot be probed.
-    const greenhouse = findGreenhouse(db, pid);
+    const greenhouse = await findGreenhouse(database, pid);
     return greenhouse?.user_id === userId ? collectionOf(database, greenhouse, now()) : { success: false, list: [] };
   });
 
   defineOperation(app, deps, 'getDatalist', { access: 'user' }, async (context) => {
-    const greenhouse = ownGreenhouse(context);
+    const greenhouse = await ownGreenhouse(context);
     const span = spanField(context.fields);
     const { database } = context;
     return { success: true, list: await historyFor(database, await devicesOf(database, greenhouse.id), span, context.now()) };
   });
 
   defineOperation(app, deps, 'report', { access: 'user' }, async (context) => {
-    const greenhouse = ownGreenhouse(context);
+    const greenhouse = await ownGreenhouse(context);
     const nowMs = context.now();
     const window = reportWindow(context.fields, nowMs);
     const { database } = context;

@@ -1,5 +1,5 @@
 import type { CollectionDevice, ReadingsRecord, ReplyOf } from '@orvane/contract';
-import { legacyConnection, type Database } from '../db/index.ts';
+import type { Database } from '../db/index.ts';
 import { findGreenhouse, type GreenhouseRow } from '../api/greenhouses/repository.ts';
 import { formatDate, formatDateTime } from './clock.ts';
 import { judge, roundReading } from './kinds.ts';
@@ -71,6 +71,6 @@ export async function collectionOf(database: Database, greenhouse: GreenhouseRow
 
 /** The same by the greenhouse's id; `success` is false only when there is no such greenhouse. */
 export async function collectionFor(database: Database, greenhouseId: number, now: number): Promise<ReplyOf<'getCollection'>> {
-  const greenhouse = findGreenhouse(legacyConnection(database), greenhouseId);
+  const greenhouse = await findGreenhouse(database, greenhouseId);
   return greenhouse ? collectionOf(database, greenhouse, now) : { success: false, list: [] };
 }

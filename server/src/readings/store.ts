@@ -1,5 +1,5 @@
 import type { DeviceListEntry } from '@orvane/contract';
-import type { Database, Db } from '../db/index.ts';
+import type { Database } from '../db/index.ts';
 import { catalogueKinds, catalogueRanges, type KindRow } from './catalogue.ts';
 import { parseKinds, type Range } from './kinds.ts';
 
@@ -70,29 +70,30 @@ export interface DeviceHolder {
 }
 
 /** Who holds the device and where it is bound; undefined for an unknown device. */
-export function deviceHolder(db: Db, id: number): DeviceHolder | undefined {
-  return db.prepare('SELECT id, user_id, greenhouse_id, device_name FROM devices WHERE id = ?').get(id) as DeviceHolder | undefined;
+export function deviceHolder(database: Database, id: number): Promise<DeviceHolder | undefined> {
+  return database.selectFrom('devices').select(['id', 'user_id', 'greenhouse_id', 'device_name']).where('id', '=', id).executeTakeFirst();
 }
 
 /** The user's devices in id order, each with the name of its greenhouse ('' when unbound). */
-export function userDevices(db: Db, userId: number): DeviceListEntry[] {
-  return db
-    .prepare(
-      `SELECT d.id, d.device_name, coalesce(g.name, '') AS name FROM devices d LEFT JOIN greenhouses g ON g.id = d.greenhouse_id
-       WHERE d.user_id = ? ORDER BY d.id`,
-    )
-    .all(userId) as DeviceListEntry[];
+export function userDevices(database: Database, userId: number): Promise<DeviceListEntry[]> {
+  return database
+    .selectFrom('devices as d')
+    .leftJoin('greenhouses as g', 'g.id', 'd.greenhouse_id')
+    .select((eb) => ['d.id', 'd.device_name', eb.fn.coalesce('g.name', eb.val('')).as('name')])
+    .where('d.user_id', '=', userId)
+    .orderBy('d.id')
+    .execute();
 }
 
-/** The device with the name of its greenhouse ('' when unbound). */
-export function deviceWithGreenhouse(db: Db, id: number): DeviceRow & { greenhouse_name: string } {
-  return db
-    .prepare(
-      "SELECT d.*, coalesce(g.name, '') AS greenhouse_name FROM devices d LEFT JOIN greenhouses g ON g.id = d.greenhouse_id WHERE d.id = ?",
-    )
-    .get(id) as DeviceRow & {
-    greenhouse_name: string;
-  };
+/** The device with the name of its greenhouse ('' when unbound); undefined for an unknown device. */
+export function deviceWithGreenhouse(database: Database, id: number): Promise<(DeviceRow & { greenhouse_name: string }) | undefined> {
+  return database
+    .selectFrom('devices as d')
+    .leftJoin('greenhouses as g', 'g.id', 'd.greenhouse_id')
+    .selectAll('d')
+    .select((eb) => eb.fn.coalesce('g.name', eb.val('')).as('greenhouse_name'))
+    .where('d.id', '=', id)
+    .executeTakeFirst();
 }
 
 /** What a device's reports change of it. */
@@ -103,17 +104,33 @@ export async function updateDevice(database: Database, id: number, change: Devic
   await database.updateTable('devices').set(change).where('id', '=', id).execute();
 }
 
-export function renameDevice(db: Db, id: number, name: string): void {
-  db.prepare('UPDATE devices SET device_name = ? WHERE id = ?').run(name, id);
+export async function renameDevice(database: Database, id: number, name: string): Promise<void> {
+  await database.updateTable('devices').set({ device_name: name }).where('id', '=', id).execute();
 }
 
-export function bindDevice(db: Db, id: number, greenhouseId: number | null): void {
-  db.prepare('UPDATE devices SET greenhouse_id = ? WHERE id = ?').run(greenhouseId, id);
+/**
+ * Binds the device to the greenhouse when it is free or bound there already, in one statement so
+ * two binds at once cannot both take it. Says whether it is bound there now.
+ */
+export async function bindDevice(database: Database, id: number, greenhouseId: number): Promise<boolean> {
+  const { numUpdatedRows } = await database
+    .updateTable('devices')
+    .set({ greenhouse_id: greenhouseId })
+    .where('id', '=', id)
+    .where((eb) => eb.or([eb('greenhouse_id', 'is', null), eb('greenhouse_id', '=', greenhouseId)]))
+    .executeTakeFirst();
+  return numUpdatedRows > 0n;
+}
+
+/** Releases the device when it is bound to the greenhouse; says whether it was. */
+export async function releaseDevice(database: Database, id: number, greenhouseId: number): Promise<boolean> {
+  const { numUpdatedRows } = await database.updateTable('devices').set({ greenhouse_id: null }).where('id', '=', id).where('greenhouse_id', '=', greenhouseId).executeTakeFirst();
+  return numUpdatedRows > 0n;
 }
 
 /** The greenhouse's devices stay with the user, no longer bound. */
-export function unbindDevices(db: Db, greenhouseId: number): void {
-  db.prepare('UPDATE devices SET greenhouse_id = NULL WHERE greenhouse_id = ?').run(greenhouseId);
+export async function unbindDevices(database: Database, greenhouseId: number): Promise<void> {
+  await database.updateTable('devices').set({ greenhouse_id: null }).where('greenhouse_id', '=', greenhouseId).execute();
 }
 
 /** The devices reported at `at`, so they are online. */

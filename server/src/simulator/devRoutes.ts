@@ -3,7 +3,6 @@ import { deviceEvent, listedNoticeTypes, noticeKind, type DeviceEvent, type Noti
 import type { ServerDeps } from '../deps.ts';
 import { deviceModel } from '../readings/model.ts';
 import { findGreenhouse } from '../api/greenhouses/repository.ts';
-import { legacyConnection } from '../db/index.ts';
 import { firstBoundDevice, kindsById, kindsOfDevice, latestReadings, rangesOf } from '../readings/store.ts';
 import { roundReading } from '../readings/kinds.ts';
 import { publishBulletin } from './bulletins.ts';
@@ -43,7 +42,7 @@ export function devNoticeRoutes(app: FastifyInstance, { database, hub, now }: Se
     }
     const device = await firstBoundDevice(database, uid);
     if (!device) return reply.code(404).send({ error: '该用户没有绑定到大棚的设备' });
-    const greenhouse = findGreenhouse(legacyConnection(database), device.greenhouse_id!)!;
+    const greenhouse = (await findGreenhouse(database, device.greenhouse_id!))!;
     const nowMs = now();
     if (type !== noticeKind.dataAlert) {
       const created = await insertDeviceNotice(database, { greenhouse, device }, type === noticeKind.deviceNotice ? deviceEvent.offline : type, nowMs);

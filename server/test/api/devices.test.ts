@@ -66,6 +66,14 @@ describe('pengSetdevice', () => {
     expect((await server.call('deviceInfo', { uid: 1, did: unbound }, token)).return_data.pid).toBe(0);
   });
 
+  it('gives a free device to one of two greenhouses asking at once, and takes a bind where it is again', async () => {
+    const replies = await Promise.all([2, 3].map((pid) => server.call('pengSetdevice', { uid: 1, pid, did: unbound, type: 1 }, token)));
+    expect(replies.map((reply) => reply.return_code).sort()).toEqual([200, 409]);
+    const winner = replies[0].return_code === 200 ? 2 : 3;
+    expect((await server.call('deviceInfo', { uid: 1, did: unbound }, token)).return_data.pid).toBe(winner);
+    expect((await server.call('pengSetdevice', { uid: 1, pid: winner, did: unbound, type: 1 }, token)).return_code).toBe(200);
+  });
+
   it.each([
     ['a device bound elsewhere', { pid: 3, did: 100231, type: 1 }, '该设备已绑定其他大棚，请先解除绑定'],
     ['a release from a greenhouse it is not in', { pid: 3, did: 100231, type: 2 }, '该设备未绑定此大棚'],

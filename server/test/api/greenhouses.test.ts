@@ -108,8 +108,9 @@ describe('greenhouses per grower', () => {
     const capped = await startServer({ settings: withLimits({ greenhousesPerUser: 4 }) });
     try {
       const grower = (await capped.signIn()).user_token;
-      const replies = await Promise.all(Array.from({ length: 5 }, () => capped.call('createPenginfo', newGreenhouse, grower)));
-      expect(replies.map((reply) => reply.return_code).sort()).toEqual([200, 200, 409, 409, 409]);
+      const replies = await Promise.all(Array.from({ length: 12 }, () => capped.call('createPenginfo', newGreenhouse, grower)));
+      expect(replies.filter((reply) => reply.return_code === 200)).toHaveLength(2);
+      expect(replies.filter((reply) => reply.return_code === 409)).toHaveLength(10);
       expect((await capped.call('getPenglist', { uid: 1 }, grower)).return_data.list).toHaveLength(4);
     } finally {
       await capped.close();

@@ -1,19 +1,22 @@
 import type { DeviceInfo } from '@orvane/contract';
-import type { Db } from '../../db/index.ts';
+import type { Database } from '../../db/index.ts';
 import { isOnline } from '../../readings/presence.ts';
 import { deviceHolder, deviceWithGreenhouse, type DeviceHolder } from '../../readings/store.ts';
 import { Refusal, refusalCode } from '../operation.ts';
 
+const missing = () => new Refusal(refusalCode.notFound, '设备不存在');
+
 /** The device, when it is the user's; another grower's device is refused as a missing one. */
-export function ownedDevice(db: Db, id: number, userId: number): DeviceHolder {
-  const device = deviceHolder(db, id);
-  if (!device || device.user_id !== userId) throw new Refusal(refusalCode.notFound, '设备不存在');
+export async function ownedDevice(database: Database, id: number, userId: number): Promise<DeviceHolder> {
+  const device = await deviceHolder(database, id);
+  if (!device || device.user_id !== userId) throw missing();
   return device;
 }
 
 /** A device's details; online as the home screen judges it, so a silent device reads offline. */
-export function deviceInfo(db: Db, id: number, nowMs: number): DeviceInfo {
-  const row = deviceWithGreenhouse(db, id);
+export async function deviceInfo(database: Database, id: number, nowMs: number): Promise<DeviceInfo> {
+  const row = await deviceWithGreenhouse(database, id);
+  if (!row) throw missing();
   return {
     id: row.id,
     pid: row.greenhouse_id ?? 0,

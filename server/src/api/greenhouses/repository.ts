@@ -1,5 +1,5 @@
 import type { Greenhouse, GreenhouseInfo } from '@orvane/contract';
-import type { Database, Db } from '../../db/index.ts';
+import type { Database } from '../../db/index.ts';
 import { unbindDevices } from '../../readings/store.ts';
 import { Refusal, refusalCode } from '../operation.ts';
 
@@ -23,16 +23,16 @@ export interface GreenhouseFields {
   remark: string;
 }
 
-export function findGreenhouse(db: Db, id: number): GreenhouseRow | undefined {
-  return db.prepare('SELECT * FROM greenhouses WHERE id = ?').get(id) as GreenhouseRow | undefined;
+export function findGreenhouse(database: Database, id: number): Promise<GreenhouseRow | undefined> {
+  return database.selectFrom('greenhouses').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 /**
  * The greenhouse, when it is the user's. Another grower's greenhouse is refused exactly as a
  * missing one, so ids cannot be probed.
  */
-export function ownedGreenhouse(db: Db, id: number, userId: number): GreenhouseRow {
-  const greenhouse = findGreenhouse(db, id);
+export async function ownedGreenhouse(database: Database, id: number, userId: number): Promise<GreenhouseRow> {
+  const greenhouse = await findGreenhouse(database, id);
   if (!greenhouse || greenhouse.user_id !== userId) throw new Refusal(refusalCode.notFound, '大棚不存在');
   return greenhouse;
 }
@@ -93,9 +93,9 @@ export async function updateGreenhouse(database: Database, id: number, fields: G
 }
 
 /** Removes the greenhouse and what hangs on it; its devices stay with the user, no longer bound. */
-export async function deleteGreenhouse(database: Database, db: Db, id: number): Promise<void> {
+export async function deleteGreenhouse(database: Database, id: number): Promise<void> {
   await database.transaction().execute(async (trx) => {
-    unbindDevices(db, id);
+    await unbindDevices(trx, id);
     await trx.deleteFrom('soil_figures').where('greenhouse_id', '=', id).execute();
     await trx.deleteFrom('shared_greenhouses').where('greenhouse_id', '=', id).execute();
     await trx.deleteFrom('greenhouses').where('id', '=', id).execute();
