@@ -23,15 +23,31 @@ process.env.TZ = 'Asia/Shanghai';
 // time on it; tests about the SQLite file itself are named *.sqlite.test.ts and run once.
 const postgresUrl = process.env.ORVANE_TEST_DATABASE_URL ?? '';
 const serverTests = { include: ['server/src/**/*.test.ts', 'server/test/**/*.test.ts'], environment: 'node', testTimeout: 20000 } as const;
-// Until the seed and the queries speak through the builder, only these run on PostgreSQL too.
-const onPostgres = ['server/test/db/**/*.test.ts', 'server/test/cluster/bus.test.ts'];
+// Files whose queries do not all run on PostgreSQL yet; they leave this list as they are moved.
+const notYetOnPostgres = [
+  'access',
+  'api/catalogue',
+  'content',
+  'devices',
+  'greenhouses',
+  'seed',
+  'share',
+  'cluster/instances',
+  'message/limits',
+  'outside/pages',
+  'readings/collection',
+  'readings/devNotice',
+  'readings/history',
+  'readings/rollups',
+  'readings/simulator',
+].map((name) => `server/test/**/${name}.test.ts`);
 
 export default defineConfig({
   test: {
     projects: [
       { test: { name: 'contract', include: ['contract/src/**/*.test.ts'], environment: 'node' } },
       { test: { name: 'server', ...serverTests, env: { ORVANE_TEST_DATABASE_URL: '' } } },
-      ...(postgresUrl ? [{ test: { name: 'server-postgres', ...serverTests, include: onPostgres, exclude: ['**/*.sqlite.test.ts'], env: { ORVANE_TEST_DATABASE_URL: postgresUrl } } }] : []),
+      ...(postgresUrl ? [{ test: { name: 'server-postgres', ...serverTests, exclude: ['**/*.sqlite.test.ts', ...notYetOnPostgres], env: { ORVANE_TEST_DATABASE_URL: postgresUrl } } }] : []),
       { extends: './app/vite.config.ts', test: { name: 'app', include: ['app/src/**/*.test.ts', 'app/build/**/*.test.ts'], environment: 'happy-dom', server: { deps: { inline: ['vant'] } } } },
     ],
   },
