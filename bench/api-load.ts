@@ -49,19 +49,34 @@ const pid = greenhouses.return_data.list[0].id;
 const loginBody = form({ phone: '13800138000', password: settings.demoPassword, ...device });
 
 /** A greenhouse of the demo grower whose one device has reported since `days` ago. */
-function agedGreenhouse(days: number): number {
-  const db = app.orvane.db;
+async function agedGreenhouse(days: number): Promise<number> {
+  const { database } = app.orvane;
   const nowSeconds = Math.floor(Date.now() / 1000);
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO greenhouses (user_id, name, created_at) VALUES (?, ?, ?)')
-    .run(uid, `满${days}天`, nowSeconds - days * 86400);
-  db.prepare(
-    `INSERT INTO devices (imei_id, model, device_name, user_id, greenhouse_id, kinds, activated_at, battery, signal, last_seen_at, online)
-     VALUES (?, 'KL-S8', '', ?, ?, '1,2,3,4,5,6,7,8', ?, 90, 20, ?, 1)`,
-  ).run(`86999${String(days).padStart(10, '0')}`, uid, lastInsertRowid, nowSeconds - days * 86400, nowSeconds);
-  return Number(lastInsertRowid);
+  const { id } = await database
+    .insertInto('greenhouses')
+    .values({ user_id: uid, name: `满${days}天`, created_at: nowSeconds - days * 86400 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await database
+    .insertInto('devices')
+    .values({
+      id: 990000 + days,
+      imei_id: `86999${String(days).padStart(10, '0')}`,
+      model: 'KL-S8',
+      device_name: '',
+      user_id: uid,
+      greenhouse_id: id,
+      kinds: '1,2,3,4,5,6,7,8',
+      activated_at: nowSeconds - days * 86400,
+      battery: 90,
+      signal: 20,
+      last_seen_at: nowSeconds,
+      online: 1,
+    })
+    .execute();
+  return id;
 }
-const agedPid = agedGreenhouse(366);
+const agedPid = await agedGreenhouse(366);
 const yearBody = form({ uid, pid: agedPid, type: 4 });
 // The first ask of a device's chart may build what later ones reuse; the load measures the later ones.
 await call('getDatalist', { uid, pid: agedPid, type: 4 }, token);

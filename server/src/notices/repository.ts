@@ -20,7 +20,13 @@ export async function storeNotice(
 }
 
 /** A page (`limit` rows after `offset`) of the user's notices of a list, newest first. */
-export async function noticePage(database: Database, userId: number, types: readonly number[], limit: number, offset: number): Promise<Notice[]> {
+export async function noticePage(
+  database: Database,
+  userId: number,
+  types: readonly number[],
+  limit: number,
+  offset: number,
+): Promise<Notice[]> {
   if (types.length === 0) return [];
   const rows = await database
     .selectFrom('notices')

@@ -37,7 +37,9 @@ export async function saveReports(database: Database, reports: Report[], nowMs: 
   await atomically(database, async (trx) => {
     await saveReadings(
       trx,
-      reports.flatMap(({ device, values }) => [...values].map(([kind_id, value]) => ({ device_id: device.id, kind_id, value, measured_at: measuredAt }))),
+      reports.flatMap(({ device, values }) =>
+        [...values].map(([kind_id, value]) => ({ device_id: device.id, kind_id, value, measured_at: measuredAt })),
+      ),
     );
     await markReported(
       trx,

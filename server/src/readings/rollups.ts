@@ -69,7 +69,10 @@ async function claim(trx: Database, device: ReportedDevice, mark: Mark | undefin
   }
   const stillRead = { device_id: device.id, activated_at: mark.activated_at, kinds: mark.kinds, through_at: mark.through_at };
   if (seen === null) {
-    const deleted = await trx.deleteFrom('reading_rollup_marks').where((eb) => eb.and(stillRead)).executeTakeFirst();
+    const deleted = await trx
+      .deleteFrom('reading_rollup_marks')
+      .where((eb) => eb.and(stillRead))
+      .executeTakeFirst();
     return Number(deleted.numDeletedRows) > 0;
   }
   const updated = await trx
@@ -91,7 +94,11 @@ interface Plan {
 function planOf(device: ReportedDevice, mark: Mark | undefined): Plan | undefined {
   const seen = device.last_seen_at;
   const valid =
-    mark !== undefined && mark.activated_at === device.activated_at && mark.kinds === device.kinds && seen !== null && mark.through_at <= seen;
+    mark !== undefined &&
+    mark.activated_at === device.activated_at &&
+    mark.kinds === device.kinds &&
+    seen !== null &&
+    mark.through_at <= seen;
   if (valid && mark.through_at === seen) return undefined;
   if (mark === undefined && seen === null) return undefined;
   return { device, mark, valid };
@@ -100,7 +107,9 @@ function planOf(device: ReportedDevice, mark: Mark | undefined): Plan | undefine
 /** The rows a device's hours since its mark (or since its activation) add. */
 function rowsOf({ device, mark, valid }: Plan, hours: HourRow[], days: Map<string, DayRow>): void {
   const seen = device.last_seen_at!;
-  const between = valid ? hoursBetween(mark!.through_at * 1000, seen * 1000, false) : hoursBetween(device.activated_at * 1000, seen * 1000, true);
+  const between = valid
+    ? hoursBetween(mark!.through_at * 1000, seen * 1000, false)
+    : hoursBetween(device.activated_at * 1000, seen * 1000, true);
   const model = deviceModel(device.id);
   const kinds = parseKinds(device.kinds);
   const keptFrom = seen * 1000 - hoursKeptMs;
@@ -190,9 +199,7 @@ export async function rollUp(database: Database, devices: ReportedDevice[]): Pro
     ).map((row) => [row.device_id, row]),
   );
   // In id order, so that transactions claiming several devices never wait on each other in a ring.
-  const plans = devices
-    .flatMap((device) => planOf(device, marks.get(device.id)) ?? [])
-    .sort((a, b) => a.device.id - b.device.id);
+  const plans = devices.flatMap((device) => planOf(device, marks.get(device.id)) ?? []).sort((a, b) => a.device.id - b.device.id);
   if (plans.length === 0) return;
   await atomically(database, async (trx) => {
     const claimed: Plan[] = [];

@@ -76,7 +76,13 @@ function byDevice<T extends { device_id: number }>(rows: T[]): Map<number, T[]> 
  * summary's buckets longer than an hour begin at local midnight or at the window's start, and end
  * at local midnight or at its end; a step of three hours starts at midnight.
  */
-export async function historiesOf(database: Database, devices: DeviceRow[], from: number, to: number, nowMs: number): Promise<DeviceHistory[]> {
+export async function historiesOf(
+  database: Database,
+  devices: DeviceRow[],
+  from: number,
+  to: number,
+  nowMs: number,
+): Promise<DeviceHistory[]> {
   if (devices.length === 0) return [];
   const ids = devices.map((device) => device.id);
   const latest = await latestReadings(database, ids);

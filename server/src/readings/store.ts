@@ -59,7 +59,12 @@ export type ReportedDevice = Pick<DeviceRow, 'id' | 'activated_at' | 'kinds' | '
 
 /** Every device that has reported. */
 export async function reportedDevices(database: Database): Promise<ReportedDevice[]> {
-  return database.selectFrom('devices').select(['id', 'activated_at', 'kinds', 'last_seen_at']).where('last_seen_at', 'is not', null).orderBy('id').execute();
+  return database
+    .selectFrom('devices')
+    .select(['id', 'activated_at', 'kinds', 'last_seen_at'])
+    .where('last_seen_at', 'is not', null)
+    .orderBy('id')
+    .execute();
 }
 
 export interface DeviceHolder {
@@ -173,38 +178,26 @@ export async function latestReadings(database: Database, deviceIds: number[]): P
 }
 
 /**
- * A greenhouse's devices in id order with the latest reading per kind of each, in one query of a
- * row per reading (a device without any gives one row of nulls). The catalogue's version rides
- * along; undefined when there are no devices.
+ * A greenhouse's devices in id order with the latest reading per kind of each. Two statements:
+ * a join would repeat every device's columns on each of its readings, which costs more to read
+ * than a second query. The catalogue's version rides along; undefined when there are no devices.
  */
 export async function devicesWithLatest(
   database: Database,
   greenhouseId: number,
 ): Promise<{ devices: DeviceRow[]; latest: Map<number, Map<number, LatestReading>>; catalogueVersion: number | undefined }> {
   const rows = await database
-    .selectFrom('devices as d')
-    .leftJoin('latest_readings as l', 'l.device_id', 'd.id')
-    .selectAll('d')
-    .select((eb) => [
-      'l.kind_id',
-      'l.value',
-      'l.measured_at',
-      eb.selectFrom('catalogue_version').select('version').as('catalogue_version'),
-    ])
-    .where('d.greenhouse_id', '=', greenhouseId)
-    .orderBy('d.id')
-    .orderBy('l.kind_id')
+    .selectFrom('devices')
+    .selectAll('devices')
+    .select((eb) => eb.selectFrom('catalogue_version').select('version').as('catalogue_version'))
+    .where('greenhouse_id', '=', greenhouseId)
+    .orderBy('id')
     .execute();
-  const devices: DeviceRow[] = [];
-  const latest = new Map<number, Map<number, LatestReading>>();
-  for (const { kind_id, value, measured_at, catalogue_version: _version, ...device } of rows) {
-    let readings = latest.get(device.id);
-    if (!readings) {
-      devices.push(device);
-      latest.set(device.id, (readings = new Map()));
-    }
-    if (kind_id !== null && value !== null && measured_at !== null) readings.set(kind_id, { device_id: device.id, kind_id, value, measured_at });
-  }
+  const devices = rows.map(({ catalogue_version: _version, ...device }) => device);
+  const latest = await latestReadings(
+    database,
+    devices.map((device) => device.id),
+  );
   const version = rows[0]?.catalogue_version;
   return { devices, latest, catalogueVersion: version == null ? undefined : Number(version) };
 }
@@ -216,7 +209,9 @@ export async function saveReadings(database: Database, readings: LatestReading[]
     .insertInto('latest_readings')
     .values(readings)
     .onConflict((oc) =>
-      oc.columns(['device_id', 'kind_id']).doUpdateSet((eb) => ({ value: eb.ref('excluded.value'), measured_at: eb.ref('excluded.measured_at') })),
+      oc
+        .columns(['device_id', 'kind_id'])
+        .doUpdateSet((eb) => ({ value: eb.ref('excluded.value'), measured_at: eb.ref('excluded.measured_at') })),
     )
     .execute();
 }

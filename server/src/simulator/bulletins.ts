@@ -54,7 +54,13 @@ export async function publishBulletin(database: Database, nowMs: number): Promis
     const bulletin = bulletins[Number(published) % bulletins.length];
     const { id } = await trx
       .insertInto('articles')
-      .values({ kind: 'news', title: bulletin.title, desc: bulletin.desc, content: `<p>${bulletin.body}</p>`, add_time: Math.floor(nowMs / 1000) })
+      .values({
+        kind: 'news',
+        title: bulletin.title,
+        desc: bulletin.desc,
+        content: `<p>${bulletin.body}</p>`,
+        add_time: Math.floor(nowMs / 1000),
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     const users = await trx.selectFrom('users').select('id').orderBy('id').execute();

@@ -34,7 +34,8 @@ const bodySchema = {
 export function devNoticeRoutes(app: FastifyInstance, { database, hub, now }: ServerDeps): void {
   app.post<{ Body: DevNoticeBody }>('/dev/notice', { schema: { body: bodySchema } }, async (request, reply) => {
     const { uid, type } = request.body;
-    if (!(await database.selectFrom('users').select('id').where('id', '=', uid).executeTakeFirst())) return reply.code(404).send({ error: '用户不存在' });
+    if (!(await database.selectFrom('users').select('id').where('id', '=', uid).executeTakeFirst()))
+      return reply.code(404).send({ error: '用户不存在' });
     if (type === noticeKind.platformMessage) {
       const created = await publishBulletin(database, now());
       announce(hub, created);
@@ -45,7 +46,12 @@ export function devNoticeRoutes(app: FastifyInstance, { database, hub, now }: Se
     const greenhouse = (await findGreenhouse(database, device.greenhouse_id!))!;
     const nowMs = now();
     if (type !== noticeKind.dataAlert) {
-      const created = await insertDeviceNotice(database, { greenhouse, device }, type === noticeKind.deviceNotice ? deviceEvent.offline : type, nowMs);
+      const created = await insertDeviceNotice(
+        database,
+        { greenhouse, device },
+        type === noticeKind.deviceNotice ? deviceEvent.offline : type,
+        nowMs,
+      );
       announce(hub, [created]);
       return { id: created.noticeId };
     }

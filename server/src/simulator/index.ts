@@ -8,7 +8,16 @@ import { hourMs } from '../readings/clock.ts';
 import { measure, saveReports, type Report } from '../readings/measure.ts';
 import { isSilent } from '../readings/presence.ts';
 import { seededRandom } from '../readings/random.ts';
-import { boundDevices, kindsById, kindsOfDevice, rangesOf, updateDevice, type DeviceChange, type DeviceRow, type KindRow } from '../readings/store.ts';
+import {
+  boundDevices,
+  kindsById,
+  kindsOfDevice,
+  rangesOf,
+  updateDevice,
+  type DeviceChange,
+  type DeviceRow,
+  type KindRow,
+} from '../readings/store.ts';
 import type { Range } from '../readings/kinds.ts';
 import { publishBulletin } from './bulletins.ts';
 import { announce, insertDataAlert, insertDeviceNotice, judgedEntries, lowBatteryPercent, weakSignal, type Origin } from './notices.ts';
@@ -181,7 +190,11 @@ async function greenhousesOf(database: Database, devices: DeviceRow[]): Promise<
 }
 
 /** Writes what the round gathered: the reports, the devices' changes, the alert marks, then the notices in the order raised. */
-async function writeRound(trx: Database, rounds: Pick<TickContext, 'reports' | 'changes' | 'alertMarks' | 'raised'>, nowMs: number): Promise<CreatedNotice[]> {
+async function writeRound(
+  trx: Database,
+  rounds: Pick<TickContext, 'reports' | 'changes' | 'alertMarks' | 'raised'>,
+  nowMs: number,
+): Promise<CreatedNotice[]> {
   await saveReports(trx, rounds.reports, nowMs);
   for (const [id, fields] of rounds.changes) await updateDevice(trx, id, fields);
   for (const run of batches(rounds.alertMarks)) {
@@ -194,7 +207,9 @@ async function writeRound(trx: Database, rounds: Pick<TickContext, 'reports' | '
   const created: CreatedNotice[] = [];
   for (const raised of rounds.raised) {
     created.push(
-      'event' in raised ? await insertDeviceNotice(trx, raised.origin, raised.event, nowMs) : await insertDataAlert(trx, raised.origin, raised.entries, nowMs),
+      'event' in raised
+        ? await insertDeviceNotice(trx, raised.origin, raised.event, nowMs)
+        : await insertDataAlert(trx, raised.origin, raised.entries, nowMs),
     );
   }
   return created;
@@ -213,14 +228,28 @@ export function createSimulator(deps: SimulatorDeps): Simulator {
       const created = await database.transaction().execute(async (trx) => {
         const devices = await boundDevices(trx);
         const greenhouses = await greenhousesOf(trx, devices);
-        const gathered: Pick<TickContext, 'reports' | 'changes' | 'alertMarks' | 'raised'> = { reports: [], changes: new Map(), alertMarks: [], raised: [] };
+        const gathered: Pick<TickContext, 'reports' | 'changes' | 'alertMarks' | 'raised'> = {
+          reports: [],
+          changes: new Map(),
+          alertMarks: [],
+          raised: [],
+        };
         const alerts = await recentAlerts(trx, devices, nowMs);
         const ranges = new Map<number, Map<number, Range>>();
         for (const device of devices) {
           const greenhouse = greenhouses.get(device.greenhouse_id!);
           if (!greenhouse) continue;
           if (!ranges.has(greenhouse.id)) ranges.set(greenhouse.id, await rangesOf(database, greenhouse, version));
-          stepDevice(device, { nowMs, random, kinds, events, greenhouse, ranges: ranges.get(greenhouse.id)!, recentAlerts: alerts, ...gathered });
+          stepDevice(device, {
+            nowMs,
+            random,
+            kinds,
+            events,
+            greenhouse,
+            ranges: ranges.get(greenhouse.id)!,
+            recentAlerts: alerts,
+            ...gathered,
+          });
         }
         const notices = await writeRound(trx, gathered, nowMs);
         if (isDue(events, 'bulletin', nowMs, bulletinGapMs)) notices.push(...(await publishBulletin(trx, nowMs)));
