@@ -18,7 +18,7 @@ export default defineConfig({
   base: '/',
   // Absolute, so the test runner, whose root is the workspace, finds the pictures too.
   publicDir: new URL('./public', import.meta.url).pathname,
-  plugins: [vue(), iconFontPlugin(), firstPaintPlugin({ define, css }), offlineShellPlugin(), precompressPlugin()],
+  plugins: [vue(), iconFontPlugin(), firstPaintPlugin({ define, css }, settings), offlineShellPlugin(), precompressPlugin()],
   define,
   css,
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1024 },

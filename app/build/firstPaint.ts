@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import vue from '@vitejs/plugin-vue';
 import { Window } from 'happy-dom';
 import { build, createServer, type Plugin, type UserConfig } from 'vite';
+import type { AppSettings } from '@orvane/contract/settings';
 import type { FirstPaintMarkup } from './firstPaint/render.ts';
 
 
@@ -54,13 +55,20 @@ async function drawFirstPaint(config: Pick<UserConfig, 'define' | 'css'>): Promi
   }
 }
 
-/** The boot module, bundled on its own: the page runs it before any of the app's code is asked for. */
-async function bundleBoot(config: Pick<UserConfig, 'define' | 'css'>): Promise<string> {
+/** The settings the boot module reads: where the API is, how to sign, and the sample greenhouse. */
+const bootSettings = ['ORVANE_API_BASE_URL', 'ORVANE_API_SIGN_KEY', 'ORVANE_SAMPLE_UID', 'ORVANE_SAMPLE_PID'] as const;
+
+/**
+ * The boot module, bundled on its own: the page runs it before any of the app's code is asked for.
+ * It carries only its own settings, which keeps it small and the others in the app's code alone.
+ */
+async function bundleBoot(settings: AppSettings): Promise<string> {
+  const own = Object.fromEntries(bootSettings.map((name) => [name, settings[name]]));
   const output = await build({
     configFile: false,
     root: appRoot,
     logLevel: 'warn',
-    define: config.define,
+    define: { __ORVANE_SETTINGS__: JSON.stringify(own) },
     publicDir: false,
     build: {
       write: false,
@@ -86,14 +94,14 @@ const appPreloads = /<link rel="modulepreload" crossorigin href="[^"]+">/g;
  * the real components at build time, and links the app's main style sheet, so the frame, the
  * waiting blocks and the readings the boot module fills in paint before any of the app's code runs.
  */
-export function firstPaintPlugin(config: Pick<UserConfig, 'define' | 'css'>): Plugin {
+export function firstPaintPlugin(config: Pick<UserConfig, 'define' | 'css'>, settings: AppSettings): Plugin {
   let markup: FirstPaintMarkup | undefined;
   let bootFile: string | undefined;
   return {
     name: 'orvane-first-paint',
     apply: 'build',
     async buildStart() {
-      const [drawn, boot] = await Promise.all([drawFirstPaint(config), bundleBoot(config)]);
+      const [drawn, boot] = await Promise.all([drawFirstPaint(config), bundleBoot(settings)]);
       markup = drawn;
       // A file of its own: the server's content policy runs no inline script.
       bootFile = `assets/boot-${createHash('sha256').update(boot).digest('hex').slice(0, 8)}.js`;

@@ -45,7 +45,8 @@ const paths = () => received.map(({ path }) => path);
 beforeEach(() => {
   received = [];
   answers = {};
-  dropEarlyReplies();
+  // Each case is a new page.
+  delete (globalThis as { orvaneEarlyReplies?: unknown }).orvaneEarlyReplies;
   vi.mocked(showToast).mockClear();
   window.location.hash = '';
 });
@@ -136,13 +137,17 @@ describe('the first load sent before the app runs', () => {
     expect(received).toEqual([]);
   });
 
-  it('gives nothing more once the first screen has asked', async () => {
-    await stored({});
+  it('gives nothing more once the first screen has asked, and sends nothing more after it', async () => {
+    await stored({ user: grower, greenhouseId: 2 });
+    answers['/api/peng/get_collection'] = 'hang up';
     const { foreseeFirstLoad, sendFirstLoad } = await boot();
     const now = Date.now();
-    await sendFirstLoad(foreseeFirstLoad(now)!, now);
+    const sent = sendFirstLoad(foreseeFirstLoad(now)!, now);
+    // The app started before the readings came (a slow link) and asked for its own.
     dropEarlyReplies();
-    await (await home()).initTrial(await state());
-    expect(paths()).toEqual(['/api/peng/share', '/api/peng/share']);
+    await sent;
+    answers = {};
+    await (await api()).getCollection({ uid: grower.user_id, pid: 2 });
+    expect(paths()).toEqual(['/api/peng/get_collection', '/api/peng/get_collection']);
   });
 });

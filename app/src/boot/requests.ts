@@ -1,5 +1,5 @@
 import { operationPaths, type Fields, type OperationName } from '@orvane/contract';
-import { offerEarlyReply } from '../platform/earlyReplies.ts';
+import { earlyRepliesWanted, offerEarlyReply } from '../platform/earlyReplies.ts';
 import { postForm, type HttpResponse } from '../platform/http.ts';
 import { initialUrl } from '../platform/navigation/history.ts';
 import { readAtStart } from '../platform/startStorage.ts';
@@ -52,21 +52,30 @@ export function foreseeFirstLoad(now: number): FirstLoad | undefined {
 const usable = (response: HttpResponse): HttpResponse | undefined =>
   response.status === 200 && isRecord(response.data) && response.data.return_code === 200 ? response : undefined;
 
+const isReadings = (operation: OperationName) => operation === 'getCollection' || operation === 'getshareinfo';
+
 /**
  * Sends the foreseen requests, signed and addressed as the request layer sends them, and offers
- * their replies to it. Gives the `return_data` of the readings reply, or undefined when it failed.
+ * their replies to it: the readings first, alone on the link; the rest once their reply is in,
+ * well before the app asks. Gives the `return_data` of the readings reply, or undefined when it failed.
  */
 export function sendFirstLoad(load: FirstLoad, now: number): Promise<Record<string, unknown> | undefined> {
   const headers = bearerHeaders(load.token);
-  const replies = load.asks.map(([operation, fields]) => {
+  const send = ([operation, fields]: FirstLoad['asks'][number]) => {
     const url = BASE_URL + operationPaths[operation];
     const form = signedFields(fields);
     const reply = postForm(url, form, headers).then(usable);
     offerEarlyReply(url, form, headers, reply, now);
-    return { operation, reply };
-  });
-  const readings = replies.find(({ operation }) => operation === 'getCollection' || operation === 'getshareinfo');
-  return (readings?.reply ?? Promise.resolve(undefined)).then(
+    return reply;
+  };
+  const readings = load.asks.find(([operation]) => isReadings(operation));
+  const reply = readings ? send(readings) : Promise.resolve(undefined);
+  // Once the app has asked for itself, they would only be sent twice.
+  const others = () => {
+    if (earlyRepliesWanted()) load.asks.filter((ask) => ask !== readings).forEach(send);
+  };
+  void reply.then(others, others);
+  return reply.then(
     (response) => {
       const data = isRecord(response?.data) ? response.data.return_data : undefined;
       return isRecord(data) ? data : undefined;

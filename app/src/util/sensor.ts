@@ -66,13 +66,14 @@ const icons: Record<SensorKey, SensorIcons> = {
   },
 };
 
-const rows = perSensorKind(icons);
+// Pure, so a bundle that reads only some of these tables leaves the others out.
+const rows = /* @__PURE__ */ perSensorKind(icons);
 
 /** The eight kinds in id order; the app calls the label `key` and the text key `value`. */
-export const sensor: readonly SensorKind[] = sensorKinds.map(({ id, key, label }) => ({ id, key: label, value: key }));
+export const sensor: readonly SensorKind[] = /* @__PURE__ */ sensorKinds.map(({ id, key, label }) => ({ id, key: label, value: key }));
 
-const byId = new Map<number, SensorIcons>(rows.map((row) => [row.id, row]));
-const byKey = new Map<string, SensorIcons>(rows.map((row) => [row.key, row]));
+const byId = /* @__PURE__ */ new Map<number, SensorIcons>(rows.map((row) => [row.id, row]));
+const byKey = /* @__PURE__ */ new Map<string, SensorIcons>(rows.map((row) => [row.key, row]));
 
 /** Icons of a reading or alert by kind id; undefined for an unknown kind, which shows no icon. */
 export const sensorIconById = (id: number | string): string | undefined => byId.get(Number(id))?.iconById;
