@@ -81,6 +81,8 @@ describe.skipIf(!testDatabaseUrl)('two instances over one PostgreSQL database', 
     const older = await a.signIn(undefined, undefined, { ...testDevice, device_token: 'phone-1' });
     const newer = await a.signIn(undefined, undefined, { ...testDevice, device_token: 'phone-2' });
     const first = await loggedIn(b, older, 'phone-1');
+    // Of two logins the later stays; the test clocks stand still unless moved.
+    a.clock.advance(1000);
     const second = await loggedIn(a, newer, 'phone-2');
     expect(await first.next()).toEqual({ module: 'connect', msg_type: 'kicked' });
     expect((await first.closed).code).toBe(4001);
