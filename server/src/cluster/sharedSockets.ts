@@ -34,12 +34,23 @@ export async function clusterSockets(database: Database, options: ClusterSockets
     await database.deleteFrom('cluster_instances').where('seen_at', '<', at - forgottenMs).execute();
   }
 
-  async function change(address: string, by: 1 | -1): Promise<void> {
+  async function add(address: string): Promise<void> {
     await database
       .insertInto('socket_counts')
-      .values({ instance, address, count: by })
-      .onConflict((oc) => oc.columns(['instance', 'address']).doUpdateSet((eb) => ({ count: eb('socket_counts.count', '+', by) })))
+      .values({ instance, address, count: 1 })
+      .onConflict((oc) => oc.columns(['instance', 'address']).doUpdateSet((eb) => ({ count: eb('socket_counts.count', '+', 1) })))
       .execute();
+  }
+
+  // Never an insert: a close that comes after the instance's rows were removed at its stop leaves none behind.
+  async function remove(address: string): Promise<void> {
+    await database
+      .updateTable('socket_counts')
+      .set((eb) => ({ count: eb('count', '-', 1) }))
+      .where('instance', '=', instance)
+      .where('address', '=', address)
+      .execute();
+    await database.deleteFrom('socket_counts').where('instance', '=', instance).where('address', '=', address).where('count', '<=', 0).execute();
   }
 
   async function total(address: string): Promise<number> {
@@ -61,15 +72,12 @@ export async function clusterSockets(database: Database, options: ClusterSockets
     // Counted first and taken back when over: two instances admitting at once can refuse one
     // socket too many, never admit one.
     async open(address) {
-      await change(address, 1);
+      await add(address);
       if ((await total(address)) <= cap) return true;
-      await change(address, -1);
+      await remove(address);
       return false;
     },
-    async close(address) {
-      await change(address, -1);
-      await database.deleteFrom('socket_counts').where('instance', '=', instance).where('address', '=', address).where('count', '<=', 0).execute();
-    },
+    close: remove,
     async stop() {
       clearInterval(timer);
       await database.deleteFrom('socket_counts').where('instance', '=', instance).execute();
