@@ -104,6 +104,8 @@ describe.skipIf(!testDatabaseUrl)('two instances over one PostgreSQL database', 
     await raise(b, grower.user_id, 21);
     await Promise.all([stop(a), stop(b)]);
     [a, b] = [await start(), await start()];
+    // A login frame is known by its time: each login here is a new one.
+    b.clock.advance(1000);
     const back = await Peer.open(socketOf(b));
     back.login(asUser(grower), 'device-a', b.clock.now());
     expect(await back.next()).toMatchObject({ return_type: 'login', return_code: 200 });
@@ -198,12 +200,14 @@ describe.skipIf(!testDatabaseUrl)('two instances over one PostgreSQL database', 
     onB.close();
     await onB.closed;
     await until(() => opens(a));
-    const filler = await Peer.open(socketOf(b));
+    // The probe's slot comes back a moment after it closes.
+    let filler: Peer | undefined;
+    await until(async () => (filler = await Peer.open(socketOf(b)).catch(() => undefined)) !== undefined);
     expect(await opens(a)).toBe(false);
     // An instance that stopped beating its heartbeat, as a crashed one does, no longer counts.
     await a.app.orvane.database.updateTable('cluster_instances').set({ seen_at: 0 }).where('instance', '=', b.app.orvane.hub.instance).execute();
     expect(await opens(a)).toBe(true);
     onA.close();
-    filler.close();
+    filler!.close();
   });
 });
