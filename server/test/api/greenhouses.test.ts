@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { greenhouseInfo } from '../../src/api/greenhouses/repository.ts';
 import { startServer, type TestServer } from '../helpers.ts';
 import { withLimits } from './limits.ts';
 
@@ -16,6 +17,10 @@ const cucumber = 22;
 const newGreenhouse = { uid: 1, name: '三号棚', crop_id: tomato, period_id: 136, longitude: '116.4074', latitude: '39.9042', remark: '新建的棚' };
 
 describe('getPenglist and getPenginfo', () => {
+  it('refuses as missing a greenhouse removed after it was checked', async () => {
+    await expect(greenhouseInfo(server.app.orvane.database, 999)).rejects.toMatchObject({ code: 404, message: '大棚不存在' });
+  });
+
   it('lists the grower’s greenhouses in creation order and names crop and period', async () => {
     const list = await server.call('getPenglist', { uid: 1 }, token);
     expect(list.return_data).toEqual({

@@ -51,9 +51,12 @@ export function greenhousesOf(database: Database, userId: number): Promise<Green
   return database.selectFrom('greenhouses').select(['id', 'name', 'remark']).where('user_id', '=', userId).orderBy('id').execute();
 }
 
-/** The greenhouse with its crop and period named, as the home screen and the editor read it. */
-export function greenhouseInfo(database: Database, id: number): Promise<GreenhouseInfo> {
-  return database
+/**
+ * The greenhouse with its crop and period named, as the home screen and the editor read it; one
+ * removed since it was checked is refused as missing.
+ */
+export async function greenhouseInfo(database: Database, id: number): Promise<GreenhouseInfo> {
+  const info = await database
     .selectFrom('greenhouses as g')
     .leftJoin('crops as c', 'c.id', 'g.crop_id')
     .leftJoin('periods as p', 'p.id', 'g.period_id')
@@ -71,7 +74,9 @@ export function greenhouseInfo(database: Database, id: number): Promise<Greenhou
       'g.latitude',
     ])
     .where('g.id', '=', id)
-    .executeTakeFirstOrThrow();
+    .executeTakeFirst();
+  if (!info) throw new Refusal(refusalCode.notFound, '大棚不存在');
+  return info;
 }
 
 export async function createGreenhouse(
