@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DataAlertContent, DeviceNoticeContent } from '@orvane/contract';
 import type { Database } from '../../src/db/index.ts';
 import type { CreatedNotice } from '../../src/notices/hub.ts';
@@ -59,7 +59,8 @@ describe('POST /dev/notice', () => {
     const content = JSON.parse(notice.content) as DataAlertContent;
     expect(content).toMatchObject({ peng_name: '演示棚', did: deviceId, send_time: start / 1000 });
     expect(content.list).toEqual([expect.objectContaining({ para_id: 3, value: 31.5, interva: '18—28' })]);
-    expect(announced).toContainEqual({ uid: grower.id, kind: 1, noticeId: json.id });
+    // Over PostgreSQL the hub hears its own notices back from the database, a moment later.
+    await vi.waitFor(() => expect(announced).toContainEqual({ uid: grower.id, kind: 1, noticeId: json.id }));
   });
 
   it.each([
@@ -73,7 +74,7 @@ describe('POST /dev/notice', () => {
     const notice = await stored(json.id);
     expect(notice.type).toBe(storedType);
     expect(JSON.parse(notice.content) as DeviceNoticeContent).toMatchObject({ peng_name: '演示棚', did: deviceId, desc });
-    expect(announced).toContainEqual({ uid: grower.id, kind: 2, noticeId: json.id });
+    await vi.waitFor(() => expect(announced).toContainEqual({ uid: grower.id, kind: 2, noticeId: json.id }));
     const listed = (await server.call('getnotice', { uid: grower.id, type: 2, page: 1 }, grower.token)).return_data.list;
     expect(listed[0]).toMatchObject({ id: json.id, type: storedType });
   });
@@ -81,9 +82,9 @@ describe('POST /dev/notice', () => {
   it('publishes a platform message to every grower for type 3', async () => {
     const { status, json } = await postNotice(server, { uid: grower.id, type: 3 });
     expect(status).toBe(200);
-    const told = announced.filter((notice) => notice.noticeId === json.id && notice.kind === 3).map((notice) => notice.uid);
+    const told = () => announced.filter((notice) => notice.noticeId === json.id && notice.kind === 3).map((notice) => notice.uid);
     const users = (await db.selectFrom('users').select('id').orderBy('id').execute()).map((row) => row.id);
-    expect(told).toEqual(users);
+    await vi.waitFor(() => expect(told()).toEqual(users));
     expect((await server.call('getNewslist', { page: 1 })).return_data.list[0]).toMatchObject({
       id: json.id,
       title: expect.stringContaining('农事提醒'),
