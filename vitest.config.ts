@@ -24,7 +24,7 @@ process.env.TZ = 'Asia/Shanghai';
 const postgresUrl = process.env.ORVANE_TEST_DATABASE_URL ?? '';
 const serverTests = { include: ['server/src/**/*.test.ts', 'server/test/**/*.test.ts'], environment: 'node', testTimeout: 20000 } as const;
 // Files whose queries do not all run on PostgreSQL yet; they leave this list as they are moved.
-const notYetOnPostgres = ['api/catalogue', 'message/limits'].map((name) => `server/test/**/${name}.test.ts`);
+const notYetOnPostgres = ['message/limits'].map((name) => `server/test/**/${name}.test.ts`);
 
 export default defineConfig({
   test: {

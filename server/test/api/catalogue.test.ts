@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../src/db/index.ts';
 import { seed } from '../../src/demo/seed.ts';
+import { testDatabaseUrl } from '../postgres.ts';
 import { sqliteMigrations } from '../../src/db/migrations.ts';
 import { settingsFromEnv } from '../../src/settings.ts';
 import { pinnedStart, startServer, type TestServer } from '../helpers.ts';
@@ -17,7 +18,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 // The growth periods the app has a picture for.
-const periodPictures = [1, 2, 3, 4, 5, 6, 8, 10, 11, 12, 13, 15, 25, 30, 46, 48, 49, 50, 54, 55, 57, 59, 60, 66, 69, 70, 98, 116, 118, 123, 136, 137];
+const periodPictures = [
+  1, 2, 3, 4, 5, 6, 8, 10, 11, 12, 13, 15, 25, 30, 46, 48, 49, 50, 54, 55, 57, 59, 60, 66, 69, 70, 98, 116, 118, 123, 136, 137,
+];
 
 describe('cropClasslist and cropList', () => {
   it('lists the classes and every crop of a class by id', async () => {
@@ -69,12 +72,19 @@ describe('periodList', () => {
     expect((await server.call('periodList', { crop_id: 999 })).return_msg).toBe('作物不存在');
   });
 
-  it('puts every crop’s periods in one sequence without gaps, from the start of a season on', () => {
-    const rows = server.app.orvane.db.prepare('SELECT crop_id, group_concat(sort) AS places, min(period_id = 1 AND sort <> 1) AS late FROM (SELECT * FROM crop_periods ORDER BY crop_id, sort) GROUP BY crop_id').all() as { places: string; late: number }[];
-    expect(rows).toHaveLength(117);
-    for (const row of rows) {
-      expect(row.places).toBe(row.places.split(',').map((_place, index) => index + 1).join(','));
-      expect(row.late).toBe(0);
+  it('puts every crop’s periods in one sequence without gaps, from the start of a season on', async () => {
+    const rows = await server.app.orvane.database
+      .selectFrom('crop_periods')
+      .select(['crop_id', 'period_id', 'sort'])
+      .orderBy('crop_id')
+      .orderBy('sort')
+      .execute();
+    const byCrop = new Map<number, typeof rows>();
+    for (const row of rows) byCrop.set(row.crop_id, [...(byCrop.get(row.crop_id) ?? []), row]);
+    expect(byCrop.size).toBe(117);
+    for (const periods of byCrop.values()) {
+      expect(periods.map((period) => period.sort)).toEqual(periods.map((_period, index) => index + 1));
+      expect(periods.filter((period) => period.period_id === 1 && period.sort !== 1)).toEqual([]);
     }
   });
 });
@@ -91,9 +101,13 @@ async function databaseOfTheOldShape(file: string, dataDir: string): Promise<voi
   for (const step of sqliteMigrations.slice(0, 2)) old.exec(step as string);
   old.pragma('user_version = 2');
   old.prepare('ATTACH ? AS fresh').run(fresh);
-  const tables = old.prepare("SELECT name FROM main.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
+  const tables = old.prepare("SELECT name FROM main.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+    name: string;
+  }[];
   for (const { name } of tables) {
-    const columns = (old.prepare('SELECT name FROM pragma_table_info(?)').all(name) as { name: string }[]).map((column) => column.name).join(', ');
+    const columns = (old.prepare('SELECT name FROM pragma_table_info(?)').all(name) as { name: string }[])
+      .map((column) => column.name)
+      .join(', ');
     old.exec(`INSERT INTO main.${name} (${columns}) SELECT ${columns} FROM fresh.${name}`);
   }
   old.exec('DETACH fresh');
@@ -102,7 +116,8 @@ async function databaseOfTheOldShape(file: string, dataDir: string): Promise<voi
   old.close();
 }
 
-describe('a database seeded before periods carried their growth order', () => {
+// A file of the SQLite history; PostgreSQL starts from a later baseline.
+describe.skipIf(testDatabaseUrl !== '')('a database seeded before periods carried their growth order', () => {
   let dataDir: string;
   let upgraded: TestServer;
 
@@ -129,15 +144,15 @@ describe('a database seeded before periods carried their growth order', () => {
 });
 
 describe('seeded catalogue', () => {
-  const db = () => server.app.orvane.db;
+  const db = () => server.app.orvane.database;
 
-  it('holds the 117 crops with their picture codes and eight sensor kinds with units', () => {
-    const crops = db().prepare('SELECT id, name, icon_code FROM crops ORDER BY id').all() as { id: number; name: string; icon_code: string }[];
+  it('holds the 117 crops with their picture codes and eight sensor kinds with units', async () => {
+    const crops = await db().selectFrom('crops').select(['id', 'name', 'icon_code']).orderBy('id').execute();
     expect(crops).toHaveLength(117);
     expect(crops[0]).toEqual({ id: 1, name: '白菜', icon_code: 'baicai' });
     expect(crops.find((crop) => crop.icon_code === 'xihongshi')?.name).toBe('西红柿');
     expect(new Set(crops.map((crop) => crop.icon_code)).size).toBe(117);
-    expect(db().prepare('SELECT id, key, meter FROM sensor_kinds ORDER BY id').all()).toEqual([
+    expect(await db().selectFrom('sensor_kinds').select(['id', 'key', 'meter']).orderBy('id').execute()).toEqual([
       { id: 1, key: 'soil_ph', meter: '' },
       { id: 2, key: 'lux', meter: 'Lux' },
       { id: 3, key: 'env_temp', meter: '℃' },
@@ -149,24 +164,29 @@ describe('seeded catalogue', () => {
     ]);
   });
 
-  it('gives every crop periods with notes, eight plausible ranges per period and nutrients', () => {
-    const periods = db().prepare('SELECT crop_id, period_id, disease FROM crop_periods').all() as { crop_id: number; period_id: number; disease: string }[];
+  it('gives every crop periods with notes, eight plausible ranges per period and nutrients', async () => {
+    const periods = await db().selectFrom('crop_periods').select(['crop_id', 'period_id', 'disease']).execute();
     expect(new Set(periods.map((row) => row.crop_id)).size).toBe(117);
     expect(periods.every((row) => row.disease.length > 10)).toBe(true);
     const extra = [...new Set(periods.map((row) => row.period_id))].filter((id) => !periodPictures.includes(id));
     expect(extra.every((id) => id > 137)).toBe(true);
 
-    const ranges = db().prepare('SELECT crop_id, period_id, count(*) AS kinds, sum(min >= max) AS inverted FROM suitable_ranges GROUP BY crop_id, period_id').all() as { kinds: number; inverted: number }[];
-    expect(ranges).toHaveLength(periods.length);
-    expect(ranges.every((row) => row.kinds === 8 && row.inverted === 0)).toBe(true);
-    const outside = db()
-      .prepare(
-        `SELECT count(*) AS n FROM suitable_ranges WHERE (kind_id = 1 AND (min < 4 OR max > 9)) OR (kind_id = 3 AND (min < -10 OR max > 40))
-         OR (kind_id = 4 AND max > 100) OR (kind_id = 8 AND max > 5)`,
-      )
-      .get() as { n: number };
-    expect(outside.n).toBe(0);
-    const withNutrients = db().prepare('SELECT count(DISTINCT crop_id || \'-\' || period_id) AS n FROM nutrient_demands').get() as { n: number };
-    expect(withNutrients.n).toBe(periods.length);
+    const ranges = await db().selectFrom('suitable_ranges').select(['crop_id', 'period_id', 'kind_id', 'min', 'max']).execute();
+    const kindsPerPeriod = new Map<string, number>();
+    for (const range of ranges)
+      kindsPerPeriod.set(`${range.crop_id}-${range.period_id}`, (kindsPerPeriod.get(`${range.crop_id}-${range.period_id}`) ?? 0) + 1);
+    expect(kindsPerPeriod.size).toBe(periods.length);
+    expect([...kindsPerPeriod.values()].every((kinds) => kinds === 8)).toBe(true);
+    expect(ranges.filter((range) => range.min >= range.max)).toEqual([]);
+    const implausible = ranges.filter(
+      ({ kind_id: kind, min, max }) =>
+        (kind === 1 && (min < 4 || max > 9)) ||
+        (kind === 3 && (min < -10 || max > 40)) ||
+        (kind === 4 && max > 100) ||
+        (kind === 8 && max > 5),
+    );
+    expect(implausible).toEqual([]);
+    const nutrients = await db().selectFrom('nutrient_demands').select(['crop_id', 'period_id']).execute();
+    expect(new Set(nutrients.map((row) => `${row.crop_id}-${row.period_id}`)).size).toBe(periods.length);
   });
 });
