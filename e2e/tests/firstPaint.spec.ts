@@ -1,5 +1,6 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { StoredUser } from '@orvane/contract';
+import { holdTheApp } from '../holdApp.ts';
 import { signInThroughApi } from '../signIn.ts';
 
 /**
@@ -9,20 +10,6 @@ import { signInThroughApi } from '../signIn.ts';
 
 const firstPaint = (page: Page) => page.locator('#first-paint');
 const home = (page: Page) => page.locator('.page-view[data-path="pages/index/index"]');
-
-/** Holds the app's entry script until `release`, so what is on screen is the page's own drawing. */
-async function holdTheApp(page: Page): Promise<() => void> {
-  let release = () => undefined as void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    (url) => url.pathname.startsWith('/assets/index-') && url.pathname.endsWith('.js'),
-    async (route: Route) => {
-      await held;
-      await route.continue();
-    },
-  );
-  return release;
-}
 
 /** Every layout shift of the page's life without input before it, summed by the page itself. */
 async function countShifts(page: Page): Promise<void> {
@@ -35,7 +22,8 @@ async function countShifts(page: Page): Promise<void> {
     }).observe({ type: 'layout-shift', buffered: true });
   });
 }
-const shiftTotal = (page: Page) => page.evaluate(() => (window as unknown as { orvaneShifts: number[] }).orvaneShifts.reduce((sum, value) => sum + value, 0));
+const shiftTotal = (page: Page) =>
+  page.evaluate(() => (window as unknown as { orvaneShifts: number[] }).orvaneShifts.reduce((sum, value) => sum + value, 0));
 
 /** The API operations the page asked for, by path. */
 function apiCalls(page: Page): string[] {
@@ -50,7 +38,9 @@ function apiCalls(page: Page): string[] {
 // The offline worker would serve the app's script from its cache, past the hold.
 test.use({ permissions: ['geolocation'], geolocation: { longitude: 118.73, latitude: 36.92 }, serviceWorkers: 'block' });
 
-test('a visitor sees the sample readings drawn before the app runs; the app takes over without a jump and its controls work', async ({ page }) => {
+test('a visitor sees the sample readings drawn before the app runs; the app takes over without a jump and its controls work', async ({
+  page,
+}) => {
   await countShifts(page);
   const calls = apiCalls(page);
   const release = await holdTheApp(page);
@@ -82,7 +72,9 @@ test.describe('the demo grower', () => {
     grower = await signInThroughApi(request);
   });
 
-  test('sees his greenhouse’s readings drawn before the app runs, each home request sent once, and the statistics bar opens the charts', async ({ page }) => {
+  test('sees his greenhouse’s readings drawn before the app runs, each home request sent once, and the statistics bar opens the charts', async ({
+    page,
+  }) => {
     // A first start picks and stores his first greenhouse, as after any sign-in.
     await page.goto('/');
     await page.evaluate((user) => localStorage.setItem('orvane:user', JSON.stringify(user)), grower);
@@ -102,7 +94,10 @@ test.describe('the demo grower', () => {
     await expect(home(page).locator('.tile-row__greenhouse .home-tile__name')).toHaveText('一号棚');
     await expect(home(page).locator('.reading__name')).toHaveCount(8);
     for (const path of ['/api/peng/getPenginfo', '/api/peng/get_collection', '/api/peng/getSuitable']) {
-      expect(calls.filter((called) => called === path), path).toHaveLength(1);
+      expect(
+        calls.filter((called) => called === path),
+        path,
+      ).toHaveLength(1);
     }
     expect(calls.filter((called) => called === '/api/peng/getBannerlist')).toHaveLength(2);
     expect(await shiftTotal(page)).toBeLessThanOrEqual(0.05);

@@ -1,7 +1,8 @@
 import { hideSplashForFirstPaint } from '../platform/firstPaintSplash.ts';
 import { paintReadings, paintToday } from './paint.ts';
 import { foreseeFirstLoad, sendFirstLoad } from './requests.ts';
-import { nextFrame } from './shell.ts';
+import { keepEarlyTap } from '../platform/earlyTap.ts';
+import { firstPaint, nextFrame } from './shell.ts';
 
 /**
  * The page runs this first: it sends the home screen's first requests, draws their readings into
@@ -14,7 +15,9 @@ const appStartLatestMs = 1500;
 
 // The module may run before the page's drawing has been parsed.
 const parsed = (): Promise<void> =>
-  document.readyState === 'loading' ? new Promise((done) => document.addEventListener('DOMContentLoaded', () => done(), { once: true })) : Promise.resolve();
+  document.readyState === 'loading'
+    ? new Promise((done) => document.addEventListener('DOMContentLoaded', () => done(), { once: true }))
+    : Promise.resolve();
 
 function drawFirstLoad(): Promise<void> {
   const now = Date.now();
@@ -43,5 +46,12 @@ const startOnce = () => {
   startApp();
 };
 
-drawFirstLoad().catch(() => undefined).finally(startOnce);
+void parsed().then(() => {
+  const drawing = firstPaint();
+  if (drawing) keepEarlyTap(drawing);
+});
+
+drawFirstLoad()
+  .catch(() => undefined)
+  .finally(startOnce);
 setTimeout(startOnce, appStartLatestMs);
