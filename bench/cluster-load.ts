@@ -2,13 +2,15 @@
  * Load run of several companion servers over one database: getCollection and getDatalist at 100
  * connections on SQLite, on PostgreSQL with one instance, and with two instances taking half the
  * connections each; then the time from a notice raised on one instance to its frame on a socket
- * of the other, over 1,000 notices. Starts a throwaway PostgreSQL (scripts/postgres.sh) and
- * removes it at the end. Run: npx tsx bench/cluster-load.ts [seconds per route]
+ * of the other, over 1,000 notices. One and two instances run over the same database, in turns,
+ * and each keeps its best round: the machine is shared, and what else runs on it moves the
+ * figures more than the turns do. Starts a throwaway PostgreSQL (scripts/postgres.sh) and
+ * removes it at the end. Run: npx tsx bench/cluster-load.ts [seconds per route] [rounds]
  */
 import autocannon from 'autocannon';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { WebSocket } from 'ws';
@@ -19,6 +21,9 @@ import { buildLoginEnvelope } from '../app/src/util/cipher.ts';
 import { freePort, waitHealthy } from './abuse/target.ts';
 
 const seconds = Number(process.argv[2] ?? 10);
+const rounds = Number(process.argv[3] ?? 2);
+// The load comes from threads of its own, so the client is not what runs out first.
+const clientThreads = 2;
 const connections = 100;
 const notices = 1000;
 const repoRoot = new URL('..', import.meta.url).pathname;
@@ -87,6 +92,7 @@ async function load(bases: string[], name: OperationName, fields: Record<string,
         headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${grower.token}` },
         connections: connections / bases.length,
         duration: seconds,
+        workers: clientThreads,
       }),
     ),
   );
@@ -177,6 +183,7 @@ async function freshDatabase(name: string): Promise<string> {
   return address.toString();
 }
 
+const loadBefore = loadavg()[0];
 const rows: Row[] = [];
 let delivery: { p50: number; p99: number };
 try {
@@ -184,14 +191,17 @@ try {
   rows.push(...(await measure('SQLite, 1 instance', [sqlite])));
   await sqlite.stop();
 
-  const one = await startInstance({ ORVANE_DATABASE_URL: await freshDatabase('bench_one') });
-  rows.push(...(await measure('PostgreSQL, 1 instance', [one])));
-  await one.stop();
-
-  const shared = await freshDatabase('bench_two');
+  const shared = await freshDatabase('bench');
   const a = await startInstance({ ORVANE_DATABASE_URL: shared });
   const b = await startInstance({ ORVANE_DATABASE_URL: shared });
-  rows.push(...(await measure('PostgreSQL, 2 instances', [a, b])));
+  const best = new Map<string, Row>();
+  for (let round = 0; round < rounds; round++) {
+    for (const row of [...(await measure('PostgreSQL, 1 instance', [a])), ...(await measure('PostgreSQL, 2 instances', [a, b]))]) {
+      const key = `${row.setup}|${row.route}`;
+      if ((best.get(key)?.figures.requestsPerSecond ?? -1) < row.figures.requestsPerSecond) best.set(key, row);
+    }
+  }
+  rows.push(...best.values());
   delivery = await crossInstance(a, b);
   await Promise.all([a.stop(), b.stop()]);
 } finally {
@@ -200,7 +210,9 @@ try {
 }
 
 const ofOne = (route: string) => rows.find((row) => row.setup === 'PostgreSQL, 1 instance' && row.route === route)!.figures.requestsPerSecond;
-console.log(`\n${seconds} s per route, ${connections} connections\n`);
+console.log(`\n${seconds} s per route, ${connections} connections, best of ${rounds} rounds on PostgreSQL`);
+// Two instances can only outrun one where there are idle cores for the second.
+console.log(`Machine: ${cpus().length} cores, load average ${loadBefore.toFixed(1)} before the run and ${loadavg()[0].toFixed(1)} after\n`);
 console.log('| setup | route | req/s | p99 ms | errors | × PostgreSQL, 1 instance |');
 console.log('|---|---|---:|---:|---:|---:|');
 for (const { setup, route, figures } of rows) {
