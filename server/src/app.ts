@@ -4,7 +4,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { envelope, Refusal } from './api/operation.ts';
 import { usePasswordCost } from './api/accounts/passwords.ts';
-import { legacyConnection, openDatabase } from './db/index.ts';
+import { openDatabase } from './db/index.ts';
 import { seed } from './demo/seed.ts';
 import { isWriteFault } from './db/writable.ts';
 import { healthRoutes } from './health.ts';
@@ -61,7 +61,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   usePasswordCost(settings.passwordCost);
   const database = await openDatabase(settings, (fresh) => seed(fresh, settings, now()));
   const cluster = await joinCluster(settings, database, app.log);
-  const deps: ServerDeps = { db: legacyConnection(database), database, settings, hub: cluster.hub, now };
+  const deps: ServerDeps = { database, settings, hub: cluster.hub, now };
   app.decorate('orvane', deps);
   app.addHook('onClose', async () => {
     await cluster.close();

@@ -1,11 +1,10 @@
-import type { Database, Db } from './db/index.ts';
+import type { Database } from './db/index.ts';
 import type { NoticeHub } from './notices/hub.ts';
 import type { Settings } from './settings.ts';
 
 /** What every domain's routes are given. */
 export interface ServerDeps {
-  db: Db;
-  /** The same database through the typed query builder; the queries move here one by one. */
+  /** The database through the typed query builder, SQLite's file or PostgreSQL. */
   database: Database;
   settings: Settings;
   /** Tells the message server what happened to a user (revoked sign-ins among others). */

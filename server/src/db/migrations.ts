@@ -1,8 +1,8 @@
-import type { Db } from './database.ts';
+import type { SqliteConnection } from './database.ts';
 import { orderCropPeriods } from './seed/catalogue.ts';
 
 /** SQL text for SQLite, or a step that also needs the catalogue's data. */
-export type SqliteStep = string | ((db: Db) => void);
+export type SqliteStep = string | ((db: SqliteConnection) => void);
 
 /** One change of the schema, said for each engine; both get the same version number. */
 export interface Step {

@@ -1,12 +1,12 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import type { Settings } from '../settings.ts';
-import type { Database, Db, Fill } from './database.ts';
+import type { Database, Fill, SqliteConnection } from './database.ts';
 import type { Schema } from './schema.ts';
 import { sqliteMigrations } from './migrations.ts';
 import { checkDatabasePlace, DatabaseFault, isWriteFault, writeProbe } from './writable.ts';
 
-function migrate(db: Db): void {
+function migrate(db: SqliteConnection): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let version = current; version < sqliteMigrations.length; version++) {
     db.transaction(() => {
@@ -18,26 +18,30 @@ function migrate(db: Db): void {
   }
 }
 
+// Statements kept compiled; texts beyond this many (IN lists and multi-row inserts of many
+// lengths) push out the least recently used.
+const keptStatements = 1000;
+
 /**
- * Every query of the server is a fixed text, so each is compiled once and its statement reused;
+ * The builder writes each query shape as one text, so its statement is compiled once and reused;
  * statement modes (pluck, raw, expand) are never changed, which keeps sharing them safe.
  */
-function cacheStatements(db: Db): void {
+export function cacheStatements(db: SqliteConnection, kept = keptStatements): void {
   const prepare = db.prepare.bind(db);
   const statements = new Map<string, BetterSqlite3.Statement>();
   db.prepare = ((source: string) => {
     let statement = statements.get(source);
-    if (!statement) statements.set(source, (statement = prepare(source)));
+    if (statement) statements.delete(source);
+    else statement = prepare(source);
+    statements.set(source, statement);
+    if (statements.size > kept) statements.delete(statements.keys().next().value!);
     return statement;
-  }) as Db['prepare'];
+  }) as SqliteConnection['prepare'];
 }
 
 function writeFault(settings: Settings, error: unknown): unknown {
   return isWriteFault(error) ? new DatabaseFault(`The database ${settings.db} cannot be opened for writing (${error.code}: ${error.message}).`) : error;
 }
-
-/** Until every query speaks through the builder: the connection under each SQLite `Database`. */
-export const sqliteConnections = new WeakMap<Database, Db>();
 
 /**
  * Opens the database file, creating, migrating and, when it is new, filling it with `fill` in the
@@ -46,7 +50,7 @@ export const sqliteConnections = new WeakMap<Database, Db>();
  */
 export async function openSqlite(settings: Settings, fill: Fill): Promise<Database> {
   if (settings.db !== ':memory:') checkDatabasePlace(settings.db);
-  let db: Db;
+  let db: SqliteConnection;
   try {
     db = new BetterSqlite3(settings.db);
   } catch (error) {
@@ -54,7 +58,6 @@ export async function openSqlite(settings: Settings, fill: Fill): Promise<Databa
   }
   const connection = db;
   const database = new Kysely<Schema>({ dialect: new SqliteDialect({ database: connection }) });
-  sqliteConnections.set(database, connection);
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
@@ -62,7 +65,6 @@ export async function openSqlite(settings: Settings, fill: Fill): Promise<Databa
     // A new file is made and filled at once, so that a fill that fails leaves it new.
     if ((db.pragma('user_version', { simple: true }) as number) === 0)
       await database.transaction().execute(async (trx) => {
-        sqliteConnections.set(trx, connection);
         migrate(connection);
         await fill(trx);
       });

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../src/db/index.ts';
 import { seed } from '../../src/demo/seed.ts';
@@ -133,7 +134,8 @@ describe.skipIf(testDatabaseUrl !== '')('a database seeded before periods carrie
   });
 
   it('is migrated: the crops’ periods come in growth order and the greenhouses keep their period and ranges', async () => {
-    expect(upgraded.app.orvane.db.pragma('user_version', { simple: true })).toBe(sqliteMigrations.length);
+    const { rows } = await sql<{ version: number }>`SELECT user_version AS version FROM pragma_user_version`.execute(upgraded.app.orvane.database);
+    expect(rows[0].version).toBe(sqliteMigrations.length);
     expect((await upgraded.call('periodList', { crop_id: 103 })).return_data.list).toEqual(tomato);
     const user = await upgraded.signIn();
     const info = (await upgraded.call('getPenginfo', { uid: user.user_id, pid: 3 }, user.user_token)).return_data;

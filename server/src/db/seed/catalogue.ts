@@ -1,4 +1,4 @@
-import type { Database, Db } from '../database.ts';
+import type { Database, SqliteConnection } from '../database.ts';
 import { cropClasses, crops } from './crops.ts';
 import { periodNote } from './notes.ts';
 import { nutrientDemands } from './nutrients.ts';
@@ -52,7 +52,7 @@ export async function seedCatalogue(database: Database): Promise<void> {
  * Gives every seeded crop's periods their place in its growth, for SQLite files seeded before
  * periods had one: a step of the SQLite migration history, which runs on the raw connection.
  */
-export function orderCropPeriods(db: Db): void {
+export function orderCropPeriods(db: SqliteConnection): void {
   const order = db.prepare('UPDATE crop_periods SET sort = ? WHERE crop_id = ? AND period_id = ?');
   for (const entry of crops) growthSequences[entry.growth].forEach((periodId, index) => order.run(index + 1, entry.id, periodId));
 }
