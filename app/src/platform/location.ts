@@ -1,5 +1,4 @@
 import { Geolocation } from '@capacitor/geolocation';
-import gcoord from 'gcoord';
 import { geoPaths, type RegeocodeReply } from '@orvane/contract';
 import { appSettings } from '../settings.ts';
 import { http, networkTimeoutMs } from './http.ts';
@@ -12,7 +11,11 @@ export interface Position {
 
 /** The phone's position; devices report WGS-84, which is converted here. */
 export async function getLocation(): Promise<Position> {
-  const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: networkTimeoutMs });
+  // The converter comes with the first position: the first screen starts without it.
+  const [{ coords }, { default: gcoord }] = await Promise.all([
+    Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: networkTimeoutMs }),
+    import('gcoord'),
+  ]);
   const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02);
   return { longitude, latitude };
 }
