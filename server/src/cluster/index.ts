@@ -80,7 +80,8 @@ export async function joinCluster(settings: Settings, database: Database, log: B
     logins,
     alone: (lockKey, start) => runAlone(url, { lockKey, checkMs: aloneCheckMs, name: clusterName(instance), log }, start),
     async close() {
-      await sockets.stop();
+      // A database gone at the stop leaves rows the heartbeat's absence soon discounts.
+      await sockets.stop().catch((error: Error) => log.error({ reason: error.message }, 'cluster: could not remove this instance\'s counts'));
       await hub.close();
     },
   };
