@@ -5,7 +5,6 @@ import { build, createServer, type Plugin, type UserConfig } from 'vite';
 import type { AppSettings } from '@orvane/contract/settings';
 import type { FirstPaintMarkup } from './firstPaint/render.ts';
 
-
 const appRoot = new URL('..', import.meta.url).pathname;
 const shellMark = '<!--first-paint-->';
 const readingsMark = '<!--first-paint-readings-->';
@@ -101,8 +100,9 @@ export function firstPaintPlugin(config: Pick<UserConfig, 'define' | 'css'>, set
     name: 'orvane-first-paint',
     apply: 'build',
     async buildStart() {
-      const [drawn, boot] = await Promise.all([drawFirstPaint(config), bundleBoot(settings)]);
-      markup = drawn;
+      // One after the other: the drawing lends this process a page's globals while it runs.
+      const boot = await bundleBoot(settings);
+      markup = await drawFirstPaint(config);
       // A file of its own: the server's content policy runs no inline script.
       bootFile = `assets/boot-${createHash('sha256').update(boot).digest('hex').slice(0, 8)}.js`;
       this.emitFile({ type: 'asset', fileName: bootFile, source: boot });

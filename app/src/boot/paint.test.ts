@@ -4,7 +4,8 @@ import type { ReadingsRecord } from '@orvane/contract';
 import { renderFirstPaint, type FirstPaintMarkup } from '../../build/firstPaint/render.ts';
 import ReadingsBlock from '../pages/index/blocks/ReadingsBlock.vue';
 import { withReadableTime } from '../pages/index/readings.ts';
-import { paintReadings } from './paint.ts';
+import { formatDateType2 } from '../util/format.ts';
+import { paintReadings, paintToday } from './paint.ts';
 import { firstPaint, takeOverFirstPaint } from './shell.ts';
 
 let markup: FirstPaintMarkup;
@@ -53,6 +54,13 @@ describe('the readings drawn before the app runs', () => {
     expect(paintReadings(collection, true)).toBe(false);
     expect(firstPaint()?.querySelector('[data-block="readings"]')).not.toBeNull();
     expect(firstPaint()?.querySelector('.reading')).toBeNull();
+  });
+
+  it('carry the phone’s day, not the build’s', () => {
+    const today = () => firstPaint()?.querySelector('.weather-card__today')?.textContent;
+    expect(today()).toBe('');
+    paintToday();
+    expect(today()).toBe(formatDateType2());
   });
 
   it('give way to the app in one step', () => {
