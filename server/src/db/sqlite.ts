@@ -43,6 +43,14 @@ function writeFault(settings: Settings, error: unknown): unknown {
   return isWriteFault(error) ? new DatabaseFault(`The database ${settings.db} cannot be opened for writing (${error.code}: ${error.message}).`) : error;
 }
 
+function connect(settings: Settings): SqliteConnection {
+  try {
+    return new BetterSqlite3(settings.db);
+  } catch (error) {
+    throw writeFault(settings, error);
+  }
+}
+
 /**
  * Opens the database file, creating, migrating and, when it is new, filling it with `fill` in the
  * same transaction. A file or folder that cannot be written is a `DatabaseFault` saying so, not a stack
@@ -50,14 +58,8 @@ function writeFault(settings: Settings, error: unknown): unknown {
  */
 export async function openSqlite(settings: Settings, fill: Fill): Promise<Database> {
   if (settings.db !== ':memory:') checkDatabasePlace(settings.db);
-  let db: SqliteConnection;
-  try {
-    db = new BetterSqlite3(settings.db);
-  } catch (error) {
-    throw writeFault(settings, error);
-  }
-  const connection = db;
-  const database = new Kysely<Schema>({ dialect: new SqliteDialect({ database: connection }) });
+  const db = connect(settings);
+  const database = new Kysely<Schema>({ dialect: new SqliteDialect({ database: db }) });
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
@@ -65,7 +67,7 @@ export async function openSqlite(settings: Settings, fill: Fill): Promise<Databa
     // A new file is made and filled at once, so that a fill that fails leaves it new.
     if ((db.pragma('user_version', { simple: true }) as number) === 0)
       await database.transaction().execute(async (trx) => {
-        migrate(connection);
+        migrate(db);
         await fill(trx);
       });
     else migrate(db);
@@ -74,7 +76,8 @@ export async function openSqlite(settings: Settings, fill: Fill): Promise<Databa
     return database;
   } catch (error) {
     await database.destroy();
-    if (connection.open) connection.close();
+    // The builder closes the file only if it ever used it.
+    if (db.open) db.close();
     throw writeFault(settings, error);
   }
 }
