@@ -40,7 +40,7 @@ export function localBus(): Bus {
 }
 
 // NOTIFY refuses payloads of 8000 bytes or more.
-export const largestMessageBytes = 7900;
+const largestMessageBytes = 7900;
 const channel = 'orvane_cluster';
 const firstRetryMs = 250;
 const lastRetryMs = 10000;
