@@ -118,7 +118,7 @@ async function databaseOfTheOldShape(file: string, dataDir: string): Promise<voi
 }
 
 // A file of the SQLite history; PostgreSQL starts from a later baseline.
-describe.skipIf(testDatabaseUrl !== '')('a database seeded before periods carried their growth order', () => {
+describe.skipIf(testDatabaseUrl !== '')('an SQLite file seeded before periods carried their growth order', () => {
   let dataDir: string;
   let upgraded: TestServer;
 

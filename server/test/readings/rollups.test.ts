@@ -152,7 +152,7 @@ describe('kept hours and days of a year-old device', () => {
 });
 
 // A file of the SQLite history before the roll-ups; PostgreSQL starts from a later baseline.
-describe.skipIf(testDatabaseUrl !== '')('a database of the previous version', () => {
+describe.skipIf(testDatabaseUrl !== '')('an SQLite file of the previous version', () => {
   const folder = mkdtempSync(join(tmpdir(), 'orvane-rollups-'));
   const file = join(folder, 'older.db');
   let server: TestServer;
