@@ -41,6 +41,9 @@ export function localBus(): Bus {
 
 // NOTIFY refuses payloads of 8000 bytes or more.
 const largestMessageBytes = 7900;
+// Messages waiting for the publishing connection; beyond this a database that does not answer
+// makes publishing fail rather than the process grow.
+const largestBacklog = 100_000;
 const channel = 'orvane_cluster';
 const firstRetryMs = 250;
 const lastRetryMs = 10000;
@@ -84,7 +87,8 @@ export function postgresBus(connectionString: string, log: BusLog, name: string)
       if (listener === client) again('connection ended');
     });
     client.on('notification', (notification) => {
-      if (notification.channel === channel && notification.payload !== undefined) events.emit('message', notification.payload);
+      if (notification.channel !== channel || notification.payload === undefined) return;
+      for (const message of notification.payload.split('\n')) events.emit('message', message);
     });
     try {
       await client.connect();
@@ -108,14 +112,42 @@ export function postgresBus(connectionString: string, log: BusLog, name: string)
     heard();
   }
 
+  // What waits while a NOTIFY is on its way goes together in the next one, a line each (JSON texts
+  // hold no raw line breaks), so a burst costs a round trip per 8 kB rather than per message.
+  const backlog: { text: string; settle: (error?: Error) => void }[] = [];
+  let flushing = false;
+
+  async function flush(): Promise<void> {
+    if (flushing) return;
+    flushing = true;
+    while (backlog.length > 0) {
+      const batch = [backlog.shift()!];
+      let bytes = Buffer.byteLength(batch[0].text);
+      while (backlog.length > 0 && bytes + 1 + Buffer.byteLength(backlog[0].text) <= largestMessageBytes) {
+        bytes += 1 + Buffer.byteLength(backlog[0].text);
+        batch.push(backlog.shift()!);
+      }
+      const sent = await publisher.query('SELECT pg_notify($1, $2)', [channel, batch.map((entry) => entry.text).join('\n')]).then(
+        () => undefined,
+        (error: Error) => error,
+      );
+      for (const entry of batch) entry.settle(sent);
+    }
+    flushing = false;
+  }
+
   let heard: () => void = () => {};
   const listening = new Promise<void>((resolve) => (heard = resolve));
   const first = listen();
 
   return {
-    async publish(message) {
-      if (Buffer.byteLength(message) > largestMessageBytes) throw new Error('cluster bus: message too large');
-      await publisher.query('SELECT pg_notify($1, $2)', [channel, message]);
+    publish(message) {
+      if (Buffer.byteLength(message) > largestMessageBytes || message.includes('\n')) return Promise.reject(new Error('cluster bus: not a message it carries'));
+      if (backlog.length >= largestBacklog) return Promise.reject(new Error('cluster bus: too many messages waiting'));
+      return new Promise((resolve, reject) => {
+        backlog.push({ text: message, settle: (error) => (error ? reject(error) : resolve()) });
+        void flush();
+      });
     },
     subscribe(handler) {
       events.on('message', handler);

@@ -52,6 +52,14 @@ describe.skipIf(!testDatabaseUrl)('the notice hub over PostgreSQL', () => {
     expect(heard.flatMap((revoked) => revoked.tokenHashes)).toEqual(tokenHashes);
   });
 
+  it('carries a burst of notices, in order, on the way to every instance', async () => {
+    const heard: number[] = [];
+    hubs[1].onNotice((notice) => heard.push(notice.noticeId));
+    for (let id = 1; id <= 5000; id++) hubs[0].noticeCreated({ uid: 1, kind: 1, noticeId: id });
+    await until(() => heard.length === 5000, 20000);
+    expect(heard).toEqual(Array.from({ length: 5000 }, (_, index) => index + 1));
+  });
+
   it('drops what is not its own on the channel and keeps hearing', async () => {
     const notices: CreatedNotice[] = [];
     hubs[1].onNotice((notice) => notices.push(notice));
