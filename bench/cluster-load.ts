@@ -21,7 +21,7 @@ import { buildLoginEnvelope } from '../app/src/util/cipher.ts';
 import { freePort, waitHealthy } from './abuse/target.ts';
 
 const seconds = Number(process.argv[2] ?? 10);
-const rounds = Number(process.argv[3] ?? 2);
+const rounds = Number(process.argv[3] ?? 3);
 // The load comes from threads of its own, so the client is not what runs out first.
 const clientThreads = 2;
 const connections = 100;
