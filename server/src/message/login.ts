@@ -49,7 +49,13 @@ export async function dismiss(context: LoginContext, { connection, session }: Di
 /** Another instance accepted a login of a user whose socket is here: the older of the two goes. */
 export async function loggedInElsewhere(context: LoginContext, login: LoggedInElsewhere): Promise<void> {
   const held = context.sessions.of(login.userId)?.session;
-  if (!held || isNewer(held, context.deps.hub.instance, login)) return;
+  if (!held) return;
+  if (isNewer(held, context.deps.hub.instance, login)) {
+    // The other instance heard this login before its own came (or their clocks differ): said
+    // again, it lets its older socket go there.
+    context.deps.hub.loggedIn({ userId: held.userId, at: held.at, deviceDigest: deviceDigest(held.deviceToken), tokenHash: held.tokenHash });
+    return;
+  }
   const displaced = context.sessions.release(login.userId)!;
   await dismiss(context, displaced, deviceDigest(held.deviceToken) === login.deviceDigest || held.tokenHash === login.tokenHash);
 }

@@ -92,6 +92,19 @@ describe.skipIf(!testDatabaseUrl)('two instances over one PostgreSQL database', 
     await quiet(second);
   });
 
+  it('keeps exactly one of two logins from two phones in the same millisecond on two instances', async () => {
+    const a = await start();
+    const b = await start();
+    const one = await a.signIn(undefined, undefined, { ...testDevice, device_token: 'phone-1' });
+    const two = await a.signIn(undefined, undefined, { ...testDevice, device_token: 'phone-2' });
+    // Both test clocks stand at the same moment.
+    const peers = [await loggedIn(b, one, 'phone-1'), await loggedIn(a, two, 'phone-2')];
+    let closed = 0;
+    for (const peer of peers) void peer.closed.then(() => closed++);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(closed).toBe(1);
+  });
+
   it('gives a grower who was away the batch from the store on either instance, also after both restarted', async () => {
     let a = await start();
     let b = await start();
