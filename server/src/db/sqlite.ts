@@ -1,9 +1,10 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely } from 'kysely';
 import type { Settings } from '../settings.ts';
 import type { Database, Fill, SqliteConnection } from './database.ts';
 import type { Schema } from './schema.ts';
 import { sqliteMigrations } from './migrations.ts';
+import { QueuedSqliteDialect } from './queuedSqlite.ts';
 import { checkDatabasePlace, DatabaseFault, isWriteFault, writeProbe } from './writable.ts';
 
 function migrate(db: SqliteConnection): void {
@@ -59,7 +60,7 @@ function connect(settings: Settings): SqliteConnection {
 export async function openSqlite(settings: Settings, fill: Fill): Promise<Database> {
   if (settings.db !== ':memory:') checkDatabasePlace(settings.db);
   const db = connect(settings);
-  const database = new Kysely<Schema>({ dialect: new SqliteDialect({ database: db }) });
+  const database = new Kysely<Schema>({ dialect: new QueuedSqliteDialect({ database: db }) });
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');

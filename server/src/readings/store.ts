@@ -1,5 +1,6 @@
 import type { DeviceListEntry } from '@orvane/contract';
 import type { Database } from '../db/index.ts';
+import { prepared } from '../db/prepared.ts';
 import { catalogueKinds, catalogueRanges, type KindRow } from './catalogue.ts';
 import { parseKinds, type Range } from './kinds.ts';
 
@@ -177,6 +178,23 @@ export async function latestReadings(database: Database, deviceIds: number[]): P
   return byDevice;
 }
 
+const greenhouseDevices = prepared((database, { greenhouseId }: { greenhouseId: number }) =>
+  database
+    .selectFrom('devices')
+    .selectAll('devices')
+    .select((eb) => eb.selectFrom('catalogue_version').select('version').as('catalogue_version'))
+    .where('greenhouse_id', '=', greenhouseId)
+    .orderBy('id'),
+);
+
+const greenhouseLatest = prepared((database, { greenhouseId }: { greenhouseId: number }) =>
+  database
+    .selectFrom('devices')
+    .innerJoin('latest_readings', 'latest_readings.device_id', 'devices.id')
+    .select(['latest_readings.device_id', 'latest_readings.kind_id', 'latest_readings.value', 'latest_readings.measured_at'])
+    .where('devices.greenhouse_id', '=', greenhouseId),
+);
+
 /**
  * A greenhouse's devices in id order with the latest reading per kind of each. Two statements:
  * a join would repeat every device's columns on each of its readings, which costs more to read
@@ -186,18 +204,10 @@ export async function devicesWithLatest(
   database: Database,
   greenhouseId: number,
 ): Promise<{ devices: DeviceRow[]; latest: Map<number, Map<number, LatestReading>>; catalogueVersion: number | undefined }> {
-  const rows = await database
-    .selectFrom('devices')
-    .selectAll('devices')
-    .select((eb) => eb.selectFrom('catalogue_version').select('version').as('catalogue_version'))
-    .where('greenhouse_id', '=', greenhouseId)
-    .orderBy('id')
-    .execute();
+  const rows = await greenhouseDevices(database, { greenhouseId });
   const devices = rows.map(({ catalogue_version: _version, ...device }) => device);
-  const latest = await latestReadings(
-    database,
-    devices.map((device) => device.id),
-  );
+  const latest = new Map<number, Map<number, LatestReading>>(devices.map((device) => [device.id, new Map()]));
+  if (devices.length > 0) for (const row of await greenhouseLatest(database, { greenhouseId })) latest.get(row.device_id)?.set(row.kind_id, row);
   const version = rows[0]?.catalogue_version;
   return { devices, latest, catalogueVersion: version == null ? undefined : Number(version) };
 }

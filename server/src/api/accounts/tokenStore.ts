@@ -1,4 +1,5 @@
 import type { Database } from '../../db/index.ts';
+import { prepared } from '../../db/prepared.ts';
 
 // The one module that reads and writes the `user_tokens` table. Tokens are kept as their hashes.
 
@@ -25,15 +26,14 @@ export type EndingTokens =
 
 /** The owner of a token that holds: not revoked, active after `cutoff` (seconds). */
 export async function liveTokenOwner(database: Database, tokenHash: string, cutoff: number): Promise<number | null> {
-  const row = await database
-    .selectFrom('user_tokens')
-    .select('user_id')
-    .where('token_hash', '=', tokenHash)
-    .where('revoked_at', 'is', null)
-    .where('last_active_at', '>', cutoff)
-    .executeTakeFirst();
+  const [row] = await liveToken(database, { tokenHash, cutoff });
   return row?.user_id ?? null;
 }
+
+// Every signed-in request asks this: built once.
+const liveToken = prepared((database, { tokenHash, cutoff }: { tokenHash: string; cutoff: number }) =>
+  database.selectFrom('user_tokens').select('user_id').where('token_hash', '=', tokenHash).where('revoked_at', 'is', null).where('last_active_at', '>', cutoff),
+);
 
 export async function storeToken(database: Database, tokenHash: string, userId: number, facts: DeviceFacts, at: number): Promise<void> {
   await database

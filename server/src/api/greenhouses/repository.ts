@@ -1,5 +1,6 @@
 import type { Greenhouse, GreenhouseInfo } from '@orvane/contract';
 import type { Database } from '../../db/index.ts';
+import { prepared } from '../../db/prepared.ts';
 import { unbindDevices } from '../../readings/store.ts';
 import { Refusal, refusalCode } from '../operation.ts';
 
@@ -23,8 +24,12 @@ export interface GreenhouseFields {
   remark: string;
 }
 
-export function findGreenhouse(database: Database, id: number): Promise<GreenhouseRow | undefined> {
-  return database.selectFrom('greenhouses').selectAll().where('id', '=', id).executeTakeFirst();
+// Most requests about a greenhouse start here: built once.
+const greenhouseById = prepared((database, { id }: { id: number }) => database.selectFrom('greenhouses').selectAll().where('id', '=', id));
+
+export async function findGreenhouse(database: Database, id: number): Promise<GreenhouseRow | undefined> {
+  const [row] = await greenhouseById(database, { id });
+  return row;
 }
 
 /**
