@@ -53,11 +53,16 @@ export async function loggedInElsewhere(context: LoginContext, login: LoggedInEl
   if (isNewer(held, context.deps.hub.instance, login)) {
     // The other instance heard this login before its own came (or their clocks differ): said
     // again, it lets its older socket go there.
-    context.deps.hub.loggedIn({ userId: held.userId, at: held.at, deviceDigest: deviceDigest(held.deviceToken), tokenHash: held.tokenHash });
+    announce(context, held);
     return;
   }
   const displaced = context.sessions.release(login.userId)!;
   await dismiss(context, displaced, deviceDigest(held.deviceToken) === login.deviceDigest || held.tokenHash === login.tokenHash);
+}
+
+/** Tells the other instances of a login here, so an older socket of the user there goes. */
+export function announce(context: LoginContext, session: Session): void {
+  context.deps.hub.loggedIn({ userId: session.userId, at: session.at, deviceDigest: deviceDigest(session.deviceToken), tokenHash: session.tokenHash });
 }
 
 /** Two logins in the same millisecond: the instance ids decide, the same way on both sides. */
@@ -84,9 +89,10 @@ export async function login(context: LoginContext, connection: Connection, envel
   if (tokenHash === null) return refuse(context, connection, loginRefusals.token, userId);
   if (!(await context.claims.claim(userId, requestId, time, nowMs))) return refuse(context, connection, loginRefusals.replayed, userId);
   context.seen.remember(userId, requestId, time, nowMs);
-  const displaced = context.sessions.admit(connection, { userId, deviceToken, tokenHash, stage: 'foreground', at: nowMs });
+  const session: Session = { userId, deviceToken, tokenHash, stage: 'foreground', at: nowMs };
+  const displaced = context.sessions.admit(connection, session);
   if (displaced) await dismiss(context, displaced, displaced.session.deviceToken === deviceToken || displaced.session.tokenHash === tokenHash);
-  context.deps.hub.loggedIn({ userId, at: nowMs, deviceDigest: deviceDigest(deviceToken), tokenHash });
+  announce(context, session);
   context.log.info({ userId }, 'message socket: logged in');
   // Counted before the answer, so a notice raised after it comes singly and not in the batch as well;
   // frames leave in the order sent, so the batch always follows the accepted login.

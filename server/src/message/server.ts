@@ -14,7 +14,7 @@ import { FrameBudget } from './frameBudget.ts';
 import { keepReply, readFrame, singleNotice } from './frames.ts';
 import { verifySocketOrigin } from '../origins/policy.ts';
 import { watchLiveness } from './liveness.ts';
-import { closeCodes, loggedInElsewhere, login, refuse, signOut, tellPending, type LoginContext } from './login.ts';
+import { announce, closeCodes, loggedInElsewhere, login, refuse, signOut, tellPending, type LoginContext } from './login.ts';
 import { SeenLogins } from './replay.ts';
 import { Connection, Sessions, type Session } from './session.ts';
 import { isLiveToken } from './tokens.ts';
@@ -86,9 +86,13 @@ function deliver(context: LoginContext, marks: ToldMarks, notice: CreatedNotice)
   });
 }
 
-/** Notices published while the hub was not listening reach the sockets held here from the store. */
+/**
+ * Notices published while the hub was not listening reach the sockets held here from the store,
+ * and logins are said again: an older socket of the same user, here or there, still goes.
+ */
 function catchUp(context: LoginContext): void {
   for (const [userId, connection] of context.sessions.entries()) {
+    if (connection.session) announce(context, connection.session);
     tellPending(context, connection, userId).catch((error: Error) => context.log.error({ reason: error.message }, 'message socket: could not catch up'));
   }
 }

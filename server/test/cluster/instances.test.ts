@@ -145,6 +145,19 @@ describe.skipIf(!testDatabaseUrl)('two instances over one PostgreSQL database', 
     await quiet(peer);
   });
 
+  it('signs out an older socket whose instance was not listening when the newer login came', async () => {
+    const a = await start();
+    const b = await start();
+    const older = await a.signIn(undefined, undefined, { ...testDevice, device_token: 'phone-1' });
+    const newer = await a.signIn(undefined, undefined, { ...testDevice, device_token: 'phone-2' });
+    const first = await loggedIn(b, older, 'phone-1');
+    a.clock.advance(1000);
+    await cutConnections(database.url, `${clusterName(b.app.orvane.hub.instance)} listen`);
+    const second = await loggedIn(a, newer, 'phone-2');
+    expect(await first.next(5000)).toEqual({ module: 'connect', msg_type: 'kicked' });
+    await quiet(second);
+  });
+
   it('refuses on one instance a login frame already taken on the other', async () => {
     const a = await start();
     const b = await start();
