@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import vue from '@vitejs/plugin-vue';
 import { Window } from 'happy-dom';
 import { build, createServer, type Plugin, type UserConfig } from 'vite';
@@ -84,6 +83,12 @@ async function bundleBoot(settings: AppSettings): Promise<string> {
   throw new Error('the boot module did not bundle');
 }
 
+/** The boot's code as it can stand in the page: text that would end the script element is refused. */
+function inlineable(code: string): string {
+  if (/<\/script|<!--/i.test(code)) throw new Error('the boot module holds text that would end its script element');
+  return code;
+}
+
 // The app's entry script and the code it preloads: asked for by the boot module once it has drawn.
 const appScript = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
 const appPreloads = /<link rel="modulepreload" crossorigin href="[^"]+">/g;
@@ -95,30 +100,30 @@ const appPreloads = /<link rel="modulepreload" crossorigin href="[^"]+">/g;
  */
 export function firstPaintPlugin(config: Pick<UserConfig, 'define' | 'css'>, settings: AppSettings): Plugin {
   let markup: FirstPaintMarkup | undefined;
-  let bootFile: string | undefined;
+  let boot: string | undefined;
   return {
     name: 'orvane-first-paint',
     apply: 'build',
     async buildStart() {
       // One after the other: the drawing lends this process a page's globals while it runs.
-      const boot = await bundleBoot(settings);
+      boot = inlineable(await bundleBoot(settings));
       markup = await drawFirstPaint(config);
-      // A file of its own: the server's content policy runs no inline script.
-      bootFile = `assets/boot-${createHash('sha256').update(boot).digest('hex').slice(0, 8)}.js`;
-      this.emitFile({ type: 'asset', fileName: bootFile, source: boot });
     },
     transformIndexHtml: {
       order: 'post',
       handler(html: string) {
         const app = appScript.exec(html)?.[1];
-        if (!markup || !bootFile || !app) throw new Error('the first paint was not drawn');
+        if (!markup || boot === undefined || !app) throw new Error('the first paint was not drawn');
+        const { shell, readings } = markup;
+        const script = `<script data-app="${app}">${boot}</script>`;
         return html
           // A plain script at the head's top runs the moment it is here, before the page is parsed
-          // or styled; a module, even async, waits for the first paint.
-          .replace(appScript, `<script src="/${bootFile}" data-app="${app}"></script>`)
+          // or styled; a module, even async, waits for the first paint. Written into the page, it
+          // costs no trip of its own (the server allows it by its hash).
+          .replace(appScript, () => script)
           .replace(appPreloads, '')
-          .replace(shellMark, markup.shell)
-          .replace(readingsMark, markup.readings);
+          .replace(shellMark, () => shell)
+          .replace(readingsMark, () => readings);
       },
     },
   };

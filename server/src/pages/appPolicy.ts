@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Settings } from '../settings.ts';
 
 /**
@@ -14,16 +15,31 @@ function sources(...addresses: string[]): string {
   return ["'self'", ...new Set(origins)].join(' ');
 }
 
+// A script element with content and no src: the page runs what it holds.
+const scriptElement = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
+const hasSource = /(^|\s)src\s*=/i;
+
 /**
- * The built app's Content-Security-Policy: its own scripts and the SQLite engine's WebAssembly,
- * inline styles (the UI library sets them), the services of its settings, and no framing by
- * other sites.
+ * The CSP hash sources of a page's inline scripts, so exactly those scripts run, and no other
+ * script written into the page (a changed copy, an injected one).
  */
-export function appSecurityPolicy({ raw }: Settings): string {
+export function inlineScriptHashes(html: string): string[] {
+  const hashes = [...html.matchAll(scriptElement)]
+    .filter(([, attributes, text]) => !hasSource.test(attributes) && text !== '')
+    .map(([, , text]) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`);
+  return [...new Set(hashes)];
+}
+
+/**
+ * The built app's Content-Security-Policy: its own scripts, the page's inline scripts by their
+ * hashes, and the SQLite engine's WebAssembly, inline styles (the UI library sets them), the
+ * services of its settings, and no framing by other sites.
+ */
+export function appSecurityPolicy({ raw }: Settings, scriptHashes: readonly string[] = []): string {
   const api = raw.ORVANE_API_BASE_URL;
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self'", ...scriptHashes, "'wasm-unsafe-eval'"].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src ${sources(api, raw.ORVANE_MAP_TILE_URL)} data: blob:`,
     "font-src 'self' data:",

@@ -1,9 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appSecurityPolicy } from '../../src/pages/appPolicy.ts';
+import { appSecurityPolicy, inlineScriptHashes } from '../../src/pages/appPolicy.ts';
 import { settingsFromEnv } from '../../src/settings.ts';
 import { startServer, type RunningServer } from '../outside/server.ts';
 
@@ -70,5 +71,59 @@ describe('the security policy of the built app', () => {
     expect(directive('connect-src')).toBe("connect-src 'self' https://api.example.com wss://msg.example.com");
     expect(directive('img-src')).toBe("img-src 'self' https://api.example.com https://*.tiles.example.com data: blob:");
     expect(directive('frame-src')).toBe("frame-src 'self' https://api.example.com");
+  });
+});
+
+describe('the inline scripts of the built page', () => {
+  const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+  const boot = 'window.booted = "大棚";';
+  const scriptSources = (policy: string) => policy.split('; ').find((part) => part.startsWith('script-src ')) ?? '';
+  const policyOf = async (path: string, encoding = 'identity') =>
+    scriptSources((await fetch(`${page.base}${path}`, { headers: { 'accept-encoding': encoding } })).headers.get('content-security-policy') ?? '');
+  let pageDist: string;
+  let page: RunningServer;
+  const writePage = (html: string, stamp: number) => {
+    const file = join(pageDist, 'index.html');
+    writeFileSync(file, html);
+    writeFileSync(`${file}.br`, brotliCompressSync(html));
+    utimesSync(file, stamp, stamp);
+  };
+
+  beforeAll(async () => {
+    pageDist = mkdtempSync(join(tmpdir(), 'orvane-dist-'));
+    writePage(`<!doctype html><head><script data-app="/assets/index.js">${boot}</script></head><div id="app"></div>`, 1000);
+    page = await startServer({ appDist: pageDist });
+  });
+  afterAll(async () => {
+    await page.close();
+    rmSync(pageDist, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'identity'],
+    ['/index.html', 'identity'],
+    ['/index.html', 'br'],
+  ])('%s (%s) allows exactly the script the page holds', async (path, encoding) => {
+    expect(await policyOf(path, encoding)).toBe(`script-src 'self' ${hashOf(boot)} 'wasm-unsafe-eval'`);
+  });
+
+  it('allows no altered copy of the script, and follows the page when a new build changes it', async () => {
+    const altered = boot.replace('大棚', '大鹏');
+    expect(await policyOf('/')).not.toContain(hashOf(altered));
+    writePage(`<!doctype html><script>${altered}</script>`, 2000);
+    for (const path of ['/', '/index.html']) {
+      const policy = await policyOf(path);
+      expect(policy).toContain(hashOf(altered));
+      expect(policy).not.toContain(hashOf(boot));
+    }
+  });
+
+  it.each([
+    ['a script with a source', '<script src="/a.js"></script>', []],
+    ['its attributes and case', '<SCRIPT type="module" data-src="x">run()</SCRIPT >', ['run()']],
+    ['each of several, once', '<script>a()</script><p></p><script>\nb()\n</script><script>a()</script>', ['a()', '\nb()\n']],
+    ['an empty script', '<script></script>', []],
+  ])('hashes %s', (_case, html, texts) => {
+    expect(inlineScriptHashes(html)).toEqual(texts.map(hashOf));
   });
 });
