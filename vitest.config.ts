@@ -23,15 +23,13 @@ process.env.TZ = 'Asia/Shanghai';
 // time on it; tests about the SQLite file itself are named *.sqlite.test.ts and run once.
 const postgresUrl = process.env.ORVANE_TEST_DATABASE_URL ?? '';
 const serverTests = { include: ['server/src/**/*.test.ts', 'server/test/**/*.test.ts'], environment: 'node', testTimeout: 20000 } as const;
-// Files whose queries do not all run on PostgreSQL yet; they leave this list as they are moved.
-const notYetOnPostgres = ['message/limits'].map((name) => `server/test/**/${name}.test.ts`);
 
 export default defineConfig({
   test: {
     projects: [
       { test: { name: 'contract', include: ['contract/src/**/*.test.ts'], environment: 'node' } },
       { test: { name: 'server', ...serverTests, env: { ORVANE_TEST_DATABASE_URL: '' } } },
-      ...(postgresUrl ? [{ test: { name: 'server-postgres', ...serverTests, exclude: ['**/*.sqlite.test.ts', ...notYetOnPostgres], env: { ORVANE_TEST_DATABASE_URL: postgresUrl } } }] : []),
+      ...(postgresUrl ? [{ test: { name: 'server-postgres', ...serverTests, exclude: ['**/*.sqlite.test.ts'], env: { ORVANE_TEST_DATABASE_URL: postgresUrl } } }] : []),
       { extends: './app/vite.config.ts', test: { name: 'app', include: ['app/src/**/*.test.ts', 'app/build/**/*.test.ts'], environment: 'happy-dom', server: { deps: { inline: ['vant'] } } } },
     ],
   },

@@ -3,6 +3,7 @@ import { WebSocket } from 'ws';
 import { buildLoginEnvelope } from '../../../app/src/util/cipher.ts';
 import { hashToken } from '../../src/api/operation.ts';
 import { SeenLogins } from '../../src/message/replay.ts';
+import { testDatabaseUrl } from '../postgres.ts';
 import { loginFrame, Peer, startServer, type Harness, type ServerOptions, type TestUser } from './harness.ts';
 
 let harness: Harness | undefined;
@@ -85,7 +86,9 @@ describe('a peer that does not read', () => {
     expect((await connect()).socket.readyState).toBe(WebSocket.OPEN);
   });
 
-  it('is dropped once its unsent frames pass the send buffer, and the others are still served', async () => {
+  // SQLite only: over PostgreSQL each of the flood's 200,000 notices would be a NOTIFY of its own,
+  // and the send buffer under test is the same code over either engine.
+  it.skipIf(testDatabaseUrl !== '')('is dropped once its unsent frames pass the send buffer, and the others are still served', async () => {
     const server = await start({ env: { ORVANE_SOCKET_SEND_BUFFER_BYTES: '4096' } });
     const slowUser = await server.addUser();
     const slow = await loggedIn(slowUser);
