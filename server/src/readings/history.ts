@@ -74,7 +74,7 @@ export async function historyFor(database: Database, devices: DeviceRow[], span:
   const kinds = await kindsById(database);
   const plan = planOf(span, nowMs);
   const names = chartNames(devices);
-  const histories = await historiesOf(database, devices, plan.buckets[0].from, plan.buckets[plan.buckets.length - 1].to, nowMs);
+  const histories = await historiesOf(database, devices, plan.buckets, nowMs);
   const measured = [...new Set(devices.flatMap((device) => kindsOfDevice(device, kinds)))].sort((a, b) => a.id - b.id);
   const map: HistoryMap = {};
   for (const kind of measured) {

@@ -34,7 +34,7 @@ export async function reportFor(
 ): Promise<Record<string, ReportEntry>> {
   const kinds = await kindsById(database);
   const ranges = await rangesOf(database, greenhouse);
-  const histories = await historiesOf(database, devices, window.from, window.to, nowMs);
+  const histories = await historiesOf(database, devices, [window], nowMs);
   const report: Record<string, ReportEntry> = {};
   for (const kind of [...kinds.values()].sort((a, b) => a.id - b.id)) {
     const range = ranges.get(kind.id);

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Database } from '../db/index.ts';
 import { dayMs, hourMs, startOfLocalDay, startOfLocalHour } from './clock.ts';
 import { kindTraits, roundReading } from './kinds.ts';
@@ -24,41 +25,68 @@ export interface DeviceHistory {
   /** Days in [daysFrom, daysTo) are summed from the day rows; every other hour is read from `hours`. */
   daysFrom: number;
   daysTo: number;
-  /** The sums per kind over the days in [from, to). */
-  daySums(from: number, to: number): Map<number, DaySums>;
+  /** The sums per kind over a bucket's whole days (its `dayRun`), as the database summed them. */
+  daySums: Map<string, Map<number, DaySums>>;
   hours: Map<number, Map<number, number>>;
+}
+
+/** A span of time in milliseconds, [from, to). */
+export interface Span {
+  from: number;
+  to: number;
 }
 
 function ceilLocalDay(ms: number): number {
   return startOfLocalDay(ms) === ms ? ms : startOfLocalDay(ms) + dayMs;
 }
 
-interface DayRow extends DaySums {
-  device_id: number;
-  kind_id: number;
-  day_at: number;
+/**
+ * The whole days before today of a bucket longer than an hour, which its mean takes from the day
+ * rows at once; undefined when it has none.
+ */
+function dayRun(daysFrom: number, daysTo: number, bucket: Span): Span | undefined {
+  const from = Math.max(daysFrom, ceilLocalDay(startOfLocalHour(bucket.from)));
+  const to = Math.min(daysTo, startOfLocalDay(bucket.to));
+  return bucket.to - bucket.from > hourMs && from < to ? { from, to } : undefined;
 }
 
-/** The sums per kind over the days in [from, to), from the device's day rows; each run is summed once. */
-function daySumsOf(rows: DayRow[]): DeviceHistory['daySums'] {
-  const runs = new Map<string, Map<number, DaySums>>();
-  return (from, to) => {
-    const key = `${from}:${to}`;
-    let sums = runs.get(key);
-    if (!sums) {
-      runs.set(key, (sums = new Map()));
-      for (const row of rows) {
-        if (row.day_at * 1000 < from || row.day_at * 1000 >= to) continue;
-        const kind = sums.get(row.kind_id) ?? { sum: 0, count: 0, third_sum: 0, third_count: 0 };
-        kind.sum += row.sum;
-        kind.count += row.count;
-        kind.third_sum += row.third_sum;
-        kind.third_count += row.third_count;
-        sums.set(row.kind_id, kind);
-      }
-    }
-    return sums;
-  };
+const runKey = (run: Span) => `${run.from}:${run.to}`;
+
+/**
+ * The sums per device, kind and day run, each run summed by the database: a year's chart reads a
+ * row per month and kind, not one per day. Runs do not overlap (buckets follow one another).
+ */
+async function daySumsOf(database: Database, ids: number[], runs: Span[]): Promise<Map<number, Map<string, Map<number, DaySums>>>> {
+  const byDevice = new Map<number, Map<string, Map<number, DaySums>>>();
+  if (runs.length === 0) return byDevice;
+  // One range read per run on the key (device, day), each summed apart.
+  const [head, ...rest] = runs.map((run, index) =>
+    database
+      .selectFrom('reading_days')
+      .select((eb) => [
+        'device_id',
+        'kind_id',
+        sql.lit(index).as('run'),
+        eb.fn.sum<number>('sum').as('sum'),
+        eb.fn.sum<number>('count').as('count'),
+        eb.fn.sum<number>('third_sum').as('third_sum'),
+        eb.fn.sum<number>('third_count').as('third_count'),
+      ])
+      .where('device_id', 'in', ids)
+      .where('day_at', '>=', run.from / 1000)
+      .where('day_at', '<', run.to / 1000)
+      .groupBy(['device_id', 'kind_id']),
+  );
+  const rows = await rest.reduce((query, part) => query.unionAll(part), head).execute();
+  for (const row of rows) {
+    const kept = byDevice.get(row.device_id) ?? new Map<string, Map<number, DaySums>>();
+    byDevice.set(row.device_id, kept);
+    const key = runKey(runs[Number(row.run)]);
+    const kinds = kept.get(key) ?? new Map<number, DaySums>();
+    kept.set(key, kinds);
+    kinds.set(row.kind_id, { sum: Number(row.sum), count: Number(row.count), third_sum: Number(row.third_sum), third_count: Number(row.third_count) });
+  }
+  return byDevice;
 }
 
 function byDevice<T extends { device_id: number }>(rows: T[]): Map<number, T[]> {
@@ -72,21 +100,17 @@ function byDevice<T extends { device_id: number }>(rows: T[]): Map<number, T[]> 
 }
 
 /**
- * The devices' past over [from, to), brought up to their last reports first. The charts' and the
- * summary's buckets longer than an hour begin at local midnight or at the window's start, and end
- * at local midnight or at its end; a step of three hours starts at midnight.
+ * The devices' past over the buckets (in order, each starting where the last one ended), brought
+ * up to their last reports first. Buckets longer than an hour begin at local midnight or at the
+ * first one's start, and end at local midnight or at the last one's end; a step of three hours
+ * starts at midnight.
  */
-export async function historiesOf(
-  database: Database,
-  devices: DeviceRow[],
-  from: number,
-  to: number,
-  nowMs: number,
-): Promise<DeviceHistory[]> {
+export async function historiesOf(database: Database, devices: DeviceRow[], buckets: Span[], nowMs: number): Promise<DeviceHistory[]> {
   if (devices.length === 0) return [];
   const ids = devices.map((device) => device.id);
   const latest = await latestReadings(database, ids);
-  const first = startOfLocalHour(from);
+  const first = startOfLocalHour(buckets[0].from);
+  const to = buckets[buckets.length - 1].to;
   const daysFrom = ceilLocalDay(first);
   const daysTo = Math.max(daysFrom, Math.min(startOfLocalDay(to), startOfLocalDay(nowMs)));
   await rollUp(database, devices);
@@ -101,18 +125,12 @@ export async function historiesOf(
       ]),
     )
     .execute();
-  const dayRows =
-    daysFrom < daysTo
-      ? await database
-          .selectFrom('reading_days')
-          .select(['device_id', 'kind_id', 'day_at', 'sum', 'count', 'third_sum', 'third_count'])
-          .where('device_id', 'in', ids)
-          .where('day_at', '>=', daysFrom / 1000)
-          .where('day_at', '<', daysTo / 1000)
-          .execute()
-      : [];
+  const daySums = await daySumsOf(
+    database,
+    ids,
+    buckets.flatMap((bucket) => dayRun(daysFrom, daysTo, bucket) ?? []),
+  );
   const hoursOf = byDevice(hourRows);
-  const daysOf = byDevice(dayRows);
   return devices.map((device) => {
     const hours = new Map<number, Map<number, number>>();
     for (const row of hoursOf.get(device.id) ?? []) {
@@ -120,7 +138,7 @@ export async function historiesOf(
       byHour.set(row.hour_at * 1000, row.value);
       hours.set(row.kind_id, byHour);
     }
-    return { device, latest: latest.get(device.id) ?? new Map(), daysFrom, daysTo, daySums: daySumsOf(daysOf.get(device.id) ?? []), hours };
+    return { device, latest: latest.get(device.id) ?? new Map(), daysFrom, daysTo, daySums: daySums.get(device.id) ?? new Map(), hours };
   });
 }
 
@@ -148,25 +166,22 @@ export function meanOver(
     sum += value;
     count += 1;
   };
-  const first = startOfLocalHour(from);
   // The bucket's whole days before today, summed at once.
-  const runFrom = Math.max(history.daysFrom, ceilLocalDay(first));
-  const runTo = Math.min(history.daysTo, startOfLocalDay(to));
-  const byDays = to - from > hourMs && runFrom < runTo;
-  let hour = first;
+  const run = dayRun(history.daysFrom, history.daysTo, { from, to });
+  let hour = startOfLocalHour(from);
   while (hour < to && hour <= current) {
     if (hour === current) {
       const reading = history.latest.get(kindId);
       if (reading && reading.measured_at * 1000 >= hour) add(reading.value, reading.measured_at * 1000);
       break;
     }
-    if (byDays && hour === runFrom) {
-      const days = history.daySums(runFrom, runTo).get(kindId);
+    if (run && hour === run.from) {
+      const days = history.daySums.get(runKey(run))?.get(kindId);
       if (days) {
         sum += stepHours === 3 ? days.third_sum : days.sum;
         count += stepHours === 3 ? days.third_count : days.count;
       }
-      hour = runTo;
+      hour = run.to;
       continue;
     }
     const value = hours?.get(hour);
