@@ -1,8 +1,9 @@
 import vue from '@vitejs/plugin-vue';
 import { Window } from 'happy-dom';
-import { build, createServer, type Plugin, type UserConfig } from 'vite';
+import { build, createServer, type IndexHtmlTransformContext, type Plugin, type UserConfig } from 'vite';
 import type { AppSettings } from '@orvane/contract/settings';
 import type { FirstPaintMarkup } from './firstPaint/render.ts';
+import { criticalCss } from './criticalCss.ts';
 
 const appRoot = new URL('..', import.meta.url).pathname;
 const shellMark = '<!--first-paint-->';
@@ -83,20 +84,39 @@ async function bundleBoot(settings: AppSettings): Promise<string> {
   throw new Error('the boot module did not bundle');
 }
 
-/** The boot's code as it can stand in the page: text that would end the script element is refused. */
-function inlineable(code: string): string {
-  if (/<\/script|<!--/i.test(code)) throw new Error('the boot module holds text that would end its script element');
+/** Code as it can stand in the page inside `tag`: text that would end the element is refused. */
+function inlineable(code: string, tag: 'script' | 'style'): string {
+  if (new RegExp(`</${tag}|<!--`, 'i').test(code)) throw new Error(`the page's inline ${tag} holds text that would end its element`);
   return code;
 }
 
 // The app's entry script and the code it preloads: asked for by the boot module once it has drawn.
 const appScript = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
 const appPreloads = /<link rel="modulepreload" crossorigin href="[^"]+">/g;
+// The app's main style sheet: the page carries the part the drawing needs, the boot asks for the rest.
+const appStyle = /<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/;
+
+/** The drawing as it waits and with its readings drawn, side by side, for the rules both need. */
+function drawnStates({ shell, readings }: FirstPaintMarkup) {
+  return (document: Document) => {
+    document.body.innerHTML = `<div id="first-paint">${shell}</div>`;
+    document.querySelector('[data-block="readings"]')?.insertAdjacentHTML('afterend', readings);
+  };
+}
+
+/** The rules of the app's style sheet that the drawing uses, to stand in the page. */
+function drawingStyle(markup: FirstPaintMarkup, sheet: string, context: IndexHtmlTransformContext): Promise<string> {
+  const asset = context.bundle?.[sheet];
+  if (asset?.type !== 'asset') throw new Error(`the style sheet ${sheet} is not in the build`);
+  const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+  return criticalCss(css, drawnStates(markup)).then((rules) => inlineable(rules, 'style'));
+}
 
 /**
  * The page carries the home screen as the app will draw it before its first answer, rendered from
- * the real components at build time, and links the app's main style sheet, so the frame, the
- * waiting blocks and the readings the boot module fills in paint before any of the app's code runs.
+ * the real components at build time, and the rules of the app's main style sheet it uses, so the
+ * frame, the waiting blocks and the readings the boot module fills in paint before any of the
+ * app's code runs.
  */
 export function firstPaintPlugin(config: Pick<UserConfig, 'define' | 'css'>, settings: AppSettings): Plugin {
   let markup: FirstPaintMarkup | undefined;
@@ -106,22 +126,26 @@ export function firstPaintPlugin(config: Pick<UserConfig, 'define' | 'css'>, set
     apply: 'build',
     async buildStart() {
       // One after the other: the drawing lends this process a page's globals while it runs.
-      boot = inlineable(await bundleBoot(settings));
+      boot = inlineable(await bundleBoot(settings), 'script');
       markup = await drawFirstPaint(config);
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html: string) {
+      async handler(html: string, context) {
         const app = appScript.exec(html)?.[1];
-        if (!markup || boot === undefined || !app) throw new Error('the first paint was not drawn');
+        const sheet = appStyle.exec(html)?.[1];
+        if (!markup || boot === undefined || !app || !sheet) throw new Error('the first paint was not drawn');
         const { shell, readings } = markup;
-        const script = `<script data-app="${app}">${boot}</script>`;
+        const style = `<style>${await drawingStyle(markup, sheet, context)}</style>`;
+        const script = `<script data-app="${app}" data-app-style="/${sheet}">${boot}</script>`;
         return html
           // A plain script at the head's top runs the moment it is here, before the page is parsed
           // or styled; a module, even async, waits for the first paint. Written into the page, it
           // costs no trip of its own (the server allows it by its hash).
           .replace(appScript, () => script)
           .replace(appPreloads, '')
+          // Styles the drawing does not use would hold its paint: the boot asks for them with the app.
+          .replace(appStyle, () => style)
           .replace(shellMark, () => shell)
           .replace(readingsMark, () => readings);
       },

@@ -143,3 +143,56 @@ test('when the early request fails, the drawing keeps its waiting block and the 
   await expect(home(page).locator('.reading__name')).toHaveCount(8);
   expect(calls.filter((path) => path === '/api/peng/share')).toHaveLength(2);
 });
+
+test.describe('the drawing’s styles', () => {
+  /** Holds the app's style sheet until `release`. */
+  async function holdTheSheet(page: Page): Promise<() => void> {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname.startsWith('/assets/index-') && url.pathname.endsWith('.css'),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    return release;
+  }
+  const sheetApplied = (page: Page) =>
+    page.waitForFunction(() => Array.from(document.styleSheets).some((sheet) => sheet.href?.includes('/assets/index-')));
+  /** Every computed property of every element of the drawing. */
+  const looks = (page: Page) =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('#first-paint *'), (element) => {
+        const style = getComputedStyle(element);
+        return `${element.className}: ${Array.from(style, (name) => `${name}=${style.getPropertyValue(name)}`).join(';')}`;
+      }),
+    );
+
+  test('the rules the page carries draw it exactly as the whole style sheet does', async ({ page }) => {
+    const releaseSheet = await holdTheSheet(page);
+    const releaseApp = await holdTheApp(page);
+    await page.goto('/');
+    await expect(firstPaint(page).locator('.reading__name')).toHaveCount(8);
+    const drawn = await looks(page);
+    expect(await page.evaluate(() => document.styleSheets.length)).toBeGreaterThan(0);
+
+    releaseSheet();
+    await sheetApplied(page);
+    expect(await looks(page)).toEqual(drawn);
+    releaseApp();
+    await expect(firstPaint(page)).toHaveCount(0);
+  });
+
+  test('the app waits for its style sheet before it runs', async ({ page }) => {
+    const releaseSheet = await holdTheSheet(page);
+    await page.goto('/');
+    await expect(firstPaint(page).locator('.reading__name')).toHaveCount(8);
+    await page.waitForTimeout(1000);
+    await expect(page.locator('#app')).toBeEmpty();
+
+    releaseSheet();
+    await expect(firstPaint(page)).toHaveCount(0);
+    await expect(home(page).locator('.reading__name')).toHaveCount(8);
+  });
+});

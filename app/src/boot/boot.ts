@@ -3,6 +3,7 @@ import { paintReadings, paintToday } from './paint.ts';
 import { foreseeFirstLoad, sendFirstLoad } from './requests.ts';
 import { keepEarlyTap } from '../platform/earlyTap.ts';
 import { firstPaint, nextFrame } from './shell.ts';
+import { loadStyleSheet, preloadModule } from './links.ts';
 
 /**
  * The page runs this first: it sends the home screen's first requests, draws their readings into
@@ -33,10 +34,15 @@ function drawFirstLoad(): Promise<void> {
   });
 }
 
-// The build puts the app's entry beside this module, for it to ask for when the time has come.
+// The build puts the app's entry and its style sheet beside this module, for it to ask for when the
+// time has come. Both are asked for at once; the app runs once the sheet is in, so nothing of it
+// is ever laid out or shown without its styles.
 function startApp(): void {
-  const entry = document.querySelector<HTMLScriptElement>('script[data-app]')?.dataset.app;
-  if (entry) void import(/* @vite-ignore */ entry);
+  const { app, appStyle } = document.querySelector<HTMLScriptElement>('script[data-app]')?.dataset ?? {};
+  if (!app) return;
+  const styled = appStyle ? loadStyleSheet(appStyle) : Promise.resolve();
+  preloadModule(app);
+  void styled.then(() => import(/* @vite-ignore */ app));
 }
 
 let started = false;
