@@ -1,7 +1,8 @@
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { operationPaths, type Envelope, type OperationName, type StoredUser } from '../../contract/src/index.ts';
 import { loadServerSettings } from '../../contract/src/settings.ts';
 import { bearer, signedForm } from '../../contract/src/signedCall.ts';
+import { holdTheApp } from '../holdApp.ts';
 
 const settings = loadServerSettings(process.env);
 const demoGrower = '13800138000';
@@ -9,13 +10,25 @@ const growerWithoutGreenhouses = '13900139000';
 const device = { phone_name: 'e2e', device_token: 'e2e-home', system_version: '17', app_version: settings.ORVANE_APP_VERSION, cid: '' };
 
 /** One signed operation of the API server, as the app sends it. */
-async function call<T>(request: APIRequestContext, name: OperationName, fields: Record<string, string | number>, token?: string): Promise<Envelope<T>> {
-  const response = await request.post(operationPaths[name], { form: signedForm(fields, settings.ORVANE_API_SIGN_KEY), headers: bearer(token) });
+async function call<T>(
+  request: APIRequestContext,
+  name: OperationName,
+  fields: Record<string, string | number>,
+  token?: string,
+): Promise<Envelope<T>> {
+  const response = await request.post(operationPaths[name], {
+    form: signedForm(fields, settings.ORVANE_API_SIGN_KEY),
+    headers: bearer(token),
+  });
   return (await response.json()) as Envelope<T>;
 }
 
 async function signIn(request: APIRequestContext, phone: string): Promise<StoredUser> {
-  const reply = await call<{ result: boolean; user: StoredUser }>(request, 'login', { phone, password: settings.ORVANE_DEMO_PASSWORD, ...device });
+  const reply = await call<{ result: boolean; user: StoredUser }>(request, 'login', {
+    phone,
+    password: settings.ORVANE_DEMO_PASSWORD,
+    ...device,
+  });
   expect(reply.return_data.result, reply.return_msg).toBe(true);
   return reply.return_data.user;
 }
@@ -55,7 +68,11 @@ test.describe('home screen', () => {
     await expect(screen(page, 'login')).toBeVisible();
   });
 
-  test('the demo grower sees his greenhouse, its verdicts and devices, and switches between device cards', async ({ page, context, request }) => {
+  test('the demo grower sees his greenhouse, its verdicts and devices, and switches between device cards', async ({
+    page,
+    context,
+    request,
+  }) => {
     await startSignedIn(context, await signIn(request, demoGrower));
     await page.goto('/');
     await expect(home(page).locator('.tile-row__greenhouse .home-tile__name')).toHaveText('一号棚');
@@ -94,7 +111,11 @@ test.describe('home screen', () => {
     await expect(screen(page, 'chart')).toBeVisible();
   });
 
-  test('the device card gives its measuring time readably on one line, and a greenhouse without devices no empty time', async ({ page, context, request }) => {
+  test('the device card gives its measuring time readably on one line, and a greenhouse without devices no empty time', async ({
+    page,
+    context,
+    request,
+  }) => {
     const user = await signIn(request, demoGrower);
     await startSignedIn(context, user);
     await page.goto('/');
@@ -114,7 +135,15 @@ test.describe('home screen', () => {
     const greenhouses = await call<{ list: { id: number }[] }>(request, 'getPenglist', { uid: user.user_id }, user.user_token);
     const pid = greenhouses.return_data.list[0].id;
     const shown = await call<{ crop_id: number; period_id: number }>(request, 'getPenginfo', { uid: user.user_id, pid }, user.user_token);
-    const fields = { uid: user.user_id, name: '空棚', crop_id: shown.return_data.crop_id, period_id: shown.return_data.period_id, longitude: '118.73', latitude: '36.92', remark: '' };
+    const fields = {
+      uid: user.user_id,
+      name: '空棚',
+      crop_id: shown.return_data.crop_id,
+      period_id: shown.return_data.period_id,
+      longitude: '118.73',
+      latitude: '36.92',
+      remark: '',
+    };
     const created = await call<{ success: boolean; id: number }>(request, 'createPenginfo', fields, user.user_token);
     expect(created.return_data.success, created.return_msg).toBe(true);
     try {
@@ -216,7 +245,7 @@ test.describe('home screen', () => {
 });
 
 test.describe('home screen without a position', () => {
-  test.use({ permissions: [] });
+  test.use({ permissions: [], serviceWorkers: 'block' });
 
   test('a refused position says so and sends no weather request', async ({ page }) => {
     const weatherRequests: string[] = [];
@@ -229,5 +258,15 @@ test.describe('home screen without a position', () => {
     await expect(card.locator('.weather-card__temperature')).toHaveCount(0);
     await expect(card.getByText('[切换]')).toBeVisible();
     expect(weatherRequests).toEqual([]);
+  });
+
+  test('a refused position moves nothing under the weather card: it keeps the height it was drawn with', async ({ page }) => {
+    const release = await holdTheApp(page);
+    await page.goto('/');
+    const top = (row: Locator) => row.evaluate((element) => element.getBoundingClientRect().top);
+    const drawnTop = await top(page.locator('#first-paint .tile-row'));
+    release();
+    await expect(home(page).locator('.weather-card__hint')).toHaveText('定位当前位置失败');
+    expect(await top(home(page).locator('.tile-row'))).toBe(drawnTop);
   });
 });
