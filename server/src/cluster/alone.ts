@@ -1,8 +1,8 @@
 import pg from 'pg';
 import type { BusLog } from './bus.ts';
 
-/** Stops what was started. */
-export type Stop = () => void;
+/** Stops what was started; a promise settles once it has stopped (a round under way written). */
+export type Stop = () => void | Promise<void>;
 
 export interface AloneOptions {
   /** The advisory lock's key: every instance that runs the same work names the same key. */
@@ -73,8 +73,9 @@ export function runAlone(connectionString: string, options: AloneOptions, start:
     stopped = true;
     clearTimeout(timer);
     await round;
-    stopWork?.();
+    const stopping = stopWork?.();
     stopWork = null;
+    await stopping;
     await client?.end().catch(() => {});
     client = null;
   };

@@ -102,7 +102,7 @@ describe.skipIf(!testDatabaseUrl)('work that runs on one instance', () => {
     const runner = (name: string) =>
       runAlone(database.url, { lockKey: 42, checkMs: 50, name, log: quiet }, () => {
         running.add(name);
-        return () => running.delete(name);
+        return () => void running.delete(name);
       });
     const stops = new Map([
       ['a', runner('a')],
