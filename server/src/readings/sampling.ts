@@ -73,8 +73,8 @@ async function daySumsOf(database: Database, ids: number[], runs: Span[]): Promi
         eb.fn.sum<number>('third_count').as('third_count'),
       ])
       .where('device_id', 'in', ids)
-      .where('day_at', '>=', run.from / 1000)
-      .where('day_at', '<', run.to / 1000)
+      .where('day_at', '>=', wholeSeconds(run.from))
+      .where('day_at', '<', wholeSeconds(run.to))
       .groupBy(['device_id', 'kind_id']),
   );
   const rows = await rest.reduce((query, part) => query.unionAll(part), head).execute();
@@ -87,6 +87,12 @@ async function daySumsOf(database: Database, ids: number[], runs: Span[]): Promi
     kinds.set(row.kind_id, { sum: Number(row.sum), count: Number(row.count), third_sum: Number(row.third_sum), third_count: Number(row.third_count) });
   }
   return byDevice;
+}
+
+// A bound in the whole seconds the columns hold (PostgreSQL refuses a fraction for a BIGINT); for
+// whole-second values, x >= ms / 1000 and x < ms / 1000 say the same with the bound rounded up.
+function wholeSeconds(ms: number): number {
+  return Math.ceil(ms / 1000);
 }
 
 function byDevice<T extends { device_id: number }>(rows: T[]): Map<number, T[]> {
@@ -120,8 +126,8 @@ export async function historiesOf(database: Database, devices: DeviceRow[], buck
     .where('device_id', 'in', ids)
     .where((eb) =>
       eb.or([
-        eb.and([eb('hour_at', '>=', first / 1000), eb('hour_at', '<', daysFrom / 1000)]),
-        eb.and([eb('hour_at', '>=', daysTo / 1000), eb('hour_at', '<', to / 1000)]),
+        eb.and([eb('hour_at', '>=', wholeSeconds(first)), eb('hour_at', '<', wholeSeconds(daysFrom))]),
+        eb.and([eb('hour_at', '>=', wholeSeconds(daysTo)), eb('hour_at', '<', wholeSeconds(to))]),
       ]),
     )
     .execute();

@@ -176,7 +176,7 @@ async function recentAlerts(database: Database, devices: DeviceRow[], nowMs: num
       'in',
       devices.map((device) => device.id),
     )
-    .where('alerted_at', '>', (nowMs - alertEveryMs) / 1000)
+    .where('alerted_at', '>', Math.floor((nowMs - alertEveryMs) / 1000))
     .execute();
   for (const mark of marks) recent.set(mark.device_id, (recent.get(mark.device_id) ?? new Set()).add(mark.kind_id));
   return recent;

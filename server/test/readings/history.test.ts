@@ -151,6 +151,15 @@ describe('history and weekly summary', () => {
       expect(return_data.list.env_co2.deviation).toBe(3);
     });
 
+    it('answers between two seconds, as the real clock mostly is', async () => {
+      server.clock.advance(250);
+      try {
+        expect((await report()).return_data.list.soil_ph.deviation).toBe(1);
+      } finally {
+        server.clock.advance(-250);
+      }
+    });
+
     it('covers the picked dates whole', async () => {
       const week = (await datalist(2)).return_data.list.env_temp;
       const expected = Math.round(((week['东侧传感器']['2026-12-20'] + week[unnamed.imei]['2026-12-20']) / 2) * 10) / 10;

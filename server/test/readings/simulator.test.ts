@@ -118,7 +118,8 @@ describe('device simulator', () => {
       ),
     );
 
-    await simulator.tick(start + 30 * minute);
+    // Between two seconds, as the real clock mostly is.
+    await simulator.tick(start + 30 * minute + 250);
     expect(await noticesOf(grower, 1)).toHaveLength(2);
 
     // A kind that leaves its range later is alerted on its own.
