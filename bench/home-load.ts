@@ -183,7 +183,11 @@ const summary = rows.map((row) => {
   };
 });
 
-const boot = bootGzipKb(join(folder, 'packaged'));
+// The web build, and the packaged one, whose settings carry the server's full addresses.
+const boots = [bootGzipKb(settings.appDist), bootGzipKb(join(folder, 'packaged'))];
+const boot = boots.every((found) => found !== undefined)
+  ? { kb: Math.max(...boots.map((found) => found.kb)), what: boots[0].what }
+  : undefined;
 const worst = (pick: (line: (typeof summary)[number]) => number, lines = summary) => Math.max(...lines.map(pick));
 const readingsRatio = worst((line) => line.readings / line.floor);
 const interactiveRatio = worst(
@@ -206,7 +210,7 @@ console.log(
   `  home JS+CSS         ${assetsKb.toFixed(1)} KB gzip  at most ${goals.homeAssetsGzipKb} KB   ${verdict(assetsKb <= goals.homeAssetsGzipKb)}`,
 );
 console.log(
-  `  boot module         ${boot ? `${boot.kb.toFixed(1)} KB gzip (${boot.what})  at most ${goals.bootGzipKb} KB   ${verdict(boot.kb <= goals.bootGzipKb)}` : 'none in the build'}`,
+  `  boot module         ${boot ? `${boots.map((found) => found?.kb.toFixed(2)).join(' / ')} KB gzip web / packaged (${boot.what})  at most ${goals.bootGzipKb} KB   ${verdict(boot.kb <= goals.bootGzipKb)}` : 'none in the build'}`,
 );
 
 const lastGrower = rows.find((row) => row.scenario === 'browser' && row.who === 'grower');
