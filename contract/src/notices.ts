@@ -17,9 +17,10 @@ export const listedNoticeTypes = {
 
 export type ListedKind = keyof typeof listedNoticeTypes;
 
-export const listedKinds = Object.keys(listedNoticeTypes).map(Number) as ListedKind[];
+// Pure: a bundle that reads none of these leaves them out.
+export const listedKinds = /* @__PURE__ */ Object.keys(listedNoticeTypes).map(Number) as ListedKind[];
 
-const kindOfType = new Map<number, ListedKind>(listedKinds.flatMap((kind) => listedNoticeTypes[kind].map((type) => [type, kind] as const)));
+const kindOfType = /* @__PURE__ */ new Map<number, ListedKind>(/* @__PURE__ */ listedKinds.flatMap((kind) => listedNoticeTypes[kind].map((type) => [type, kind] as const)));
 
 /** The list, and so the count, a stored notice belongs to. */
 export const listedKindOf = (type: NoticeType): ListedKind => kindOfType.get(type)!;

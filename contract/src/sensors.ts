@@ -18,7 +18,7 @@ export type SensorKind = (typeof sensorKinds)[number];
 export type SensorKey = SensorKind['key'];
 export type SensorId = SensorKind['id'];
 
-const keys: ReadonlySet<string> = new Set(sensorKinds.map((kind) => kind.key));
+const keys: ReadonlySet<string> = /* @__PURE__ */ new Set(/* @__PURE__ */ sensorKinds.map((kind) => kind.key));
 
 export const isSensorKey = (key: string): key is SensorKey => keys.has(key);
 

@@ -41,17 +41,21 @@ function homeOnly(): PageStack {
 // Every part a row can have; the boot fills or drops each per reading.
 const everyPart = { add_time: '0', 1: { id: 1, value: '0', name: '', meter: '-', desc: '', deviation: 1 } } as unknown as ReadingsRecord;
 
-/** The day the build ran means nothing on the phone: the boot module writes the phone's. */
-function withoutToday(markup: string): string {
+/**
+ * The day the build ran means nothing on the phone: the boot module writes the phone's. The
+ * frame's pictures yield the link to the readings request, which the drawing is waiting for.
+ */
+function asDrawn(markup: string): string {
   const holder = document.createElement('div');
   holder.innerHTML = markup;
   holder.querySelector('.weather-card__today')?.replaceChildren();
+  for (const picture of holder.querySelectorAll('img')) picture.setAttribute('fetchpriority', 'low');
   return holder.innerHTML;
 }
 
 export async function renderFirstPaint(): Promise<FirstPaintMarkup> {
   return {
-    shell: withoutToday(await render(Frame, { stack: homeOnly(), dots: [] })),
+    shell: asDrawn(await render(Frame, { stack: homeOnly(), dots: [] })),
     readings: await render(ReadingsBlock, { data: everyPart, showStats: true }),
   };
 }

@@ -1,8 +1,11 @@
 /** Links the page's head gains once the boot has drawn. */
 
-function addLink(attributes: Record<string, string>): HTMLLinkElement {
+function addLink(rel: string, href: string): HTMLLinkElement {
   const link = document.createElement('link');
-  for (const [name, value] of Object.entries(attributes)) link.setAttribute(name, value);
+  link.rel = rel;
+  // As the app's own import() asks, so the preloaded module is the one it takes.
+  link.crossOrigin = '';
+  link.href = href;
   document.head.append(link);
   return link;
 }
@@ -10,12 +13,9 @@ function addLink(attributes: Record<string, string>): HTMLLinkElement {
 /** Applies a style sheet; resolves once it is in, or failed (the page then goes on without it). */
 export const loadStyleSheet = (href: string): Promise<void> =>
   new Promise((done) => {
-    const link = addLink({ rel: 'stylesheet', crossorigin: '', href });
-    link.addEventListener('load', () => done(), { once: true });
-    link.addEventListener('error', () => done(), { once: true });
+    const link = addLink('stylesheet', href);
+    link.onload = link.onerror = () => done();
   });
 
 /** Starts fetching a module to be imported soon, beside whatever else is loading. */
-export function preloadModule(href: string): void {
-  addLink({ rel: 'modulepreload', crossorigin: '', href });
-}
+export const preloadModule = (href: string): void => void addLink('modulepreload', href);

@@ -73,7 +73,7 @@ const rows = /* @__PURE__ */ perSensorKind(icons);
 export const sensor: readonly SensorKind[] = /* @__PURE__ */ sensorKinds.map(({ id, key, label }) => ({ id, key: label, value: key }));
 
 const byId = /* @__PURE__ */ new Map<number, SensorIcons>(rows.map((row) => [row.id, row]));
-const byKey = /* @__PURE__ */ new Map<string, SensorIcons>(rows.map((row) => [row.key, row]));
+const byKey = /* @__PURE__ */ new Map<string, SensorIcons>(/* @__PURE__ */ rows.map((row) => [row.key, row]));
 
 /** Icons of a reading or alert by kind id; undefined for an unknown kind, which shows no icon. */
 export const sensorIconById = (id: number | string): string | undefined => byId.get(Number(id))?.iconById;
