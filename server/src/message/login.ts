@@ -3,7 +3,8 @@ import type { LoginEnvelope } from '@orvane/contract';
 import type { ServerDeps } from '../deps.ts';
 import { loginRefusals, openLoginEnvelope, type LoginRefusal } from './envelope.ts';
 import { batchNotice, kicked, loginAccepted, loginRefused } from './frames.ts';
-import { markTold, pendingNotices, type Pending } from '../notices/pending.ts';
+import { markTold, pendingNotices, type Pending, type ToldMarks } from '../notices/pending.ts';
+import { countedThrough } from './delivery.ts';
 import type { SeenLogins } from './replay.ts';
 import type { LoginClaims } from '../cluster/logins.ts';
 import type { Connection, Displaced, Session, Sessions } from './session.ts';
@@ -21,6 +22,8 @@ export interface LoginContext {
   seen: SeenLogins;
   /** The same frames over every instance sharing the database. */
   claims: LoginClaims;
+  /** Marks of the notices told one by one. */
+  marks: ToldMarks;
   log: FastifyBaseLogger;
 }
 
@@ -89,7 +92,7 @@ export async function login(context: LoginContext, connection: Connection, envel
   if (tokenHash === null) return refuse(context, connection, loginRefusals.token, userId);
   if (!(await context.claims.claim(userId, requestId, time, nowMs))) return refuse(context, connection, loginRefusals.replayed, userId);
   context.seen.remember(userId, requestId, time, nowMs);
-  const session: Session = { userId, deviceToken, tokenHash, stage: 'foreground', at: nowMs };
+  const session: Session = { userId, deviceToken, tokenHash, stage: 'foreground', at: nowMs, counted: null, held: [] };
   const displaced = context.sessions.admit(connection, session);
   if (displaced) await dismiss(context, displaced, displaced.session.deviceToken === deviceToken || displaced.session.tokenHash === tokenHash);
   announce(context, session);
@@ -98,7 +101,9 @@ export async function login(context: LoginContext, connection: Connection, envel
   // frames leave in the order sent, so the batch always follows the accepted login.
   const waiting = await pendingNotices(context.deps.database, userId);
   void connection.send(loginAccepted);
-  await tellWaiting(context, connection, userId, waiting);
+  const told = tellWaiting(context, connection, userId, waiting);
+  countedThrough(connection, context.marks, { noticeId: waiting?.noticeId ?? 0, newsId: waiting?.newsId ?? 0 });
+  await told;
 }
 
 async function tellWaiting(context: LoginContext, connection: Connection, userId: number, waiting: Pending | null): Promise<void> {

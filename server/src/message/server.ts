@@ -6,12 +6,12 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { socketPath } from '@orvane/contract';
 import type { ServerDeps } from '../deps.ts';
 import type { Cluster } from '../cluster/index.ts';
-import type { CreatedNotice } from '../notices/hub.ts';
 import type { TokensRevoked } from '../notices/hub.ts';
 import { ToldMarks } from '../notices/pending.ts';
 import { cipherKey, isLoginEnvelope, loginRefusals } from './envelope.ts';
 import { FrameBudget } from './frameBudget.ts';
-import { keepReply, readFrame, singleNotice } from './frames.ts';
+import { deliver } from './delivery.ts';
+import { keepReply, readFrame } from './frames.ts';
 import { verifySocketOrigin } from '../origins/policy.ts';
 import { watchLiveness } from './liveness.ts';
 import { announce, closeCodes, loggedInElsewhere, login, refuse, signOut, tellPending, type LoginContext } from './login.ts';
@@ -77,15 +77,6 @@ function closeRevoked(context: LoginContext, { userId, tokenHashes }: TokensRevo
   if (connection && session && tokenHashes.includes(session.tokenHash)) signOut(context, connection, userId, 'revoked sign-in signed out');
 }
 
-/** A grower without a logged-in socket is told at his next login, from what is stored. */
-function deliver(context: LoginContext, marks: ToldMarks, notice: CreatedNotice): void {
-  const connection = context.sessions.of(notice.uid);
-  if (!connection) return;
-  void connection.send(singleNotice(notice.kind)).then((sent) => {
-    if (sent) marks.told(notice);
-  });
-}
-
 /**
  * Notices published while the hub was not listening reach the sockets held here from the store,
  * and logins are said again: an older socket of the same user, here or there, still goes.
@@ -131,6 +122,7 @@ export async function messageServer(app: FastifyInstance, deps: ServerDeps, { so
     sessions: new Sessions(),
     seen: new SeenLogins(limits.loginClockSkewMs, limits.rememberedLogins),
     claims: logins,
+    marks: new ToldMarks(deps.database, (error) => app.log.error({ reason: error.message }, 'message socket: could not record a notice as told')),
     log: app.log,
   };
   const server = new WebSocketServer({ noServer: true, maxPayload, verifyClient: verifySocketOrigin(deps.settings.appOrigins) });
@@ -171,8 +163,10 @@ export async function messageServer(app: FastifyInstance, deps: ServerDeps, { so
     });
   }
   const stopLiveness = watchLiveness(server, livenessMs);
-  const marks = new ToldMarks(deps.database, (error) => app.log.error({ reason: error.message }, 'message socket: could not record a notice as told'));
-  const stopDelivery = deps.hub.onNotice((notice) => deliver(context, marks, notice));
+  const stopDelivery = deps.hub.onNotice((notice) => {
+    const connection = context.sessions.of(notice.uid);
+    if (connection) deliver(connection, context.marks, notice);
+  });
   const stopRevocation = deps.hub.onTokensRevoked((revoked) => closeRevoked(context, revoked));
   const stopKicks = deps.hub.onLoggedInElsewhere((login) => {
     loggedInElsewhere(context, login).catch((error: Error) => app.log.error({ reason: error.message }, 'message socket: could not sign out an older login'));
@@ -188,6 +182,6 @@ export async function messageServer(app: FastifyInstance, deps: ServerDeps, { so
     stopCatchUp();
     stopLiveness();
     await closeAll(server);
-    await marks.settled();
+    await context.marks.settled();
   });
 }

@@ -1,4 +1,6 @@
 import type { WebSocket } from 'ws';
+import type { CreatedNotice } from '../notices/hub.ts';
+import type { Counted } from './delivery.ts';
 
 export type Stage = 'foreground' | 'background';
 
@@ -14,6 +16,10 @@ export interface Session {
   stage: Stage;
   /** When the login was accepted (ms). */
   at: number;
+  /** What the login's batch counted; null while it is counting. */
+  counted: Counted | null;
+  /** Live notices heard while the login was counting. */
+  held: CreatedNotice[];
 }
 
 export class Connection {

@@ -22,15 +22,20 @@ async function loggedIn(user?: TestUser, deviceToken = 'device-a'): Promise<Peer
 
 const keep = { module: 'connect', msg_type: 'keep', data: { status: 1 } };
 
-/** Stores a notice as the simulator does and tells the hub. */
-async function raise(user: TestUser, type: number): Promise<void> {
+/** Stores a notice as the simulator does, without telling anyone yet. */
+async function store(user: TestUser, type: number): Promise<CreatedNotice> {
   const at = Math.floor(Date.now() / 1000);
   const { id } = await harness.app.orvane.database
     .insertInto('notices')
     .values({ user_id: user.userId, type, content: '{}', created_at: at })
     .returning('id')
     .executeTakeFirstOrThrow();
-  harness.app.orvane.hub.noticeCreated({ uid: user.userId, kind: type === 1 ? 1 : 2, noticeId: id });
+  return { uid: user.userId, kind: type === 1 ? 1 : 2, noticeId: id };
+}
+
+/** Stores a notice as the simulator does and tells the hub. */
+async function raise(user: TestUser, type: number): Promise<void> {
+  harness.app.orvane.hub.noticeCreated(await store(user, type));
 }
 
 async function publish(user: TestUser, addTime = Math.floor(Date.now() / 1000)): Promise<void> {
@@ -129,6 +134,17 @@ describe('notices', () => {
     const again = await loggedIn(user);
     again.send(keep);
     expect(await again.next()).toEqual(keep);
+  });
+
+  it('does not tell again a notice its batch counted when word of it comes after the login', async () => {
+    const user = await harness.addUser();
+    // Over PostgreSQL a notice stored just before the login may be heard only after it.
+    const late = await store(user, 1);
+    const peer = await loggedIn(user);
+    expect(await peer.next()).toEqual(batch({ '1': { type: 1, count: 1 } }));
+    harness.app.orvane.hub.noticeCreated(late);
+    await raise(user, 21);
+    expect(await peer.next()).toEqual(batch({ type: 2 }));
   });
 
   it('delivers the batch after a restart and does not count again what was delivered one by one', async () => {
