@@ -144,6 +144,18 @@ test('when the early request fails, the drawing keeps its waiting block and the 
   expect(calls.filter((path) => path === '/api/peng/share')).toHaveLength(2);
 });
 
+test('a reload on another screen shows no drawing of home before that screen', async ({ page }) => {
+  const calls = apiCalls(page);
+  const release = await holdTheApp(page);
+  await page.goto('/#/pages/about/about');
+  await expect(firstPaint(page)).toHaveCount(0);
+  expect(calls).toEqual([]);
+
+  release();
+  await expect(page.locator('.page-view[data-path="pages/about/about"]')).toBeVisible();
+  await expect(home(page)).toHaveCount(0);
+});
+
 test.describe('the drawing’s styles', () => {
   /** Holds the app's style sheet until `release`. */
   async function holdTheSheet(page: Page): Promise<() => void> {

@@ -1,8 +1,8 @@
 import { hideSplashForFirstPaint } from '../platform/firstPaintSplash.ts';
 import { paintReadings, paintToday } from './paint.ts';
-import { foreseeFirstLoad, sendFirstLoad } from './requests.ts';
+import { foreseeFirstLoad, opensHome, sendFirstLoad } from './requests.ts';
 import { keepEarlyTap } from '../platform/earlyTap.ts';
-import { firstPaint, nextFrame } from './shell.ts';
+import { firstPaint, nextFrame, takeOverFirstPaint } from './shell.ts';
 import { loadStyleSheet, preloadModule } from './links.ts';
 
 /**
@@ -54,7 +54,10 @@ const startOnce = () => {
 
 void parsed().then(() => {
   const drawing = firstPaint();
-  if (drawing) keepEarlyTap(drawing);
+  if (!drawing) return;
+  // The drawing is the home screen: a reload on another screen must not show it first.
+  if (!opensHome()) return takeOverFirstPaint();
+  keepEarlyTap(drawing);
 });
 
 drawFirstLoad()

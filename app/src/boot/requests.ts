@@ -24,10 +24,14 @@ export interface FirstLoad {
  * the five greenhouse requests for a grower with a stored greenhouse. A grower without one has his
  * list asked first, which the boot cannot answer for him: undefined.
  */
-export function foreseeFirstLoad(now: number): FirstLoad | undefined {
-  // A reload on another screen opens that screen, not the home screen.
+/** A reload on another screen opens that screen, not the home screen. */
+export function opensHome(): boolean {
   const opened = initialUrl()?.split('?')[0];
-  if (opened !== undefined && opened !== homePath) return undefined;
+  return opened === undefined || opened === homePath;
+}
+
+export function foreseeFirstLoad(now: number): FirstLoad | undefined {
+  if (!opensHome()) return undefined;
   const user = readSignedInUser(readAtStart(storedKeys.user));
   if (!user) {
     return { trial: true, asks: [['getshareinfo', { date: nowInSeconds(now), uid: sampleGreenhouse.uid, pid: sampleGreenhouse.pid }]] };
