@@ -1,4 +1,4 @@
-import type { FormFields, Headers, HttpResponse } from './http.ts';
+import type { FormFields, Headers, HttpResponse } from './httpTypes.ts';
 
 /**
  * Replies to requests the boot module sent before the app ran, handed to the app's own identical

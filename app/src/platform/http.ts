@@ -1,17 +1,10 @@
 import { takeEarlyReply } from './earlyReplies.ts';
+import type { FormFields, Headers, HttpResponse } from './httpTypes.ts';
 
 /** Every request, upload and download gives up after a minute. */
 export const networkTimeoutMs = 60000;
 
-export type FormValue = string | number | boolean | null | undefined;
-export type FormFields = Record<string, FormValue>;
-export type Headers = Record<string, string>;
-
-export interface HttpResponse {
-  status: number;
-  /** The body parsed as JSON, or its text when it is not JSON. */
-  data: unknown;
-}
+export type { FormFields, FormValue, Headers, HttpResponse } from './httpTypes.ts';
 
 /** A transport failure: no connection, or no answer within the time-out. */
 export class TransportError extends Error {

@@ -2,17 +2,11 @@ import { noticeKind } from '@orvane/contract';
 import type { CreatedNotice } from '../notices/hub.ts';
 import type { ToldMarks } from '../notices/pending.ts';
 import { singleNotice } from './frames.ts';
-import type { Connection } from './session.ts';
+import type { Connection, Counted } from './session.ts';
 
 // Live notices that reach a connection while its login is still counting what is pending wait,
 // at most this many; one left out is still stored and counted at the next login.
 const heldLimit = 1000;
-
-/** The newest stored notice and platform message a login counted into its batch. */
-export interface Counted {
-  noticeId: number;
-  newsId: number;
-}
 
 function isCounted(counted: Counted, { kind, noticeId }: CreatedNotice): boolean {
   return noticeId <= (kind === noticeKind.platformMessage ? counted.newsId : counted.noticeId);

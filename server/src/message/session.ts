@@ -1,11 +1,16 @@
 import type { WebSocket } from 'ws';
 import type { CreatedNotice } from '../notices/hub.ts';
-import type { Counted } from './delivery.ts';
 
 export type Stage = 'foreground' | 'background';
 
 // A peer that does not answer our close frame this soon is cut off: it may not be reading at all.
 const closeGraceMs = 1000;
+
+/** The newest stored notice and platform message a login counted into its batch. */
+export interface Counted {
+  noticeId: number;
+  newsId: number;
+}
 
 /** Who a connection logged in as. */
 export interface Session {
