@@ -160,11 +160,14 @@ describe.skipIf(testDatabaseUrl !== '')('an SQLite file of the previous version'
 
   beforeAll(async () => {
     const db = new BetterSqlite3(file);
-    for (const step of sqliteMigrations.slice(0, -1)) {
+    // Every step before the one that made the roll-ups, whatever came after it.
+    const rollupsStep = sqliteMigrations.findIndex((step) => typeof step === 'string' && step.includes('CREATE TABLE IF NOT EXISTS reading_hours'));
+    expect(rollupsStep).toBeGreaterThan(0);
+    for (const step of sqliteMigrations.slice(0, rollupsStep)) {
       if (typeof step === 'string') db.exec(step);
       else step(db);
     }
-    db.pragma(`user_version = ${sqliteMigrations.length - 1}`);
+    db.pragma(`user_version = ${rollupsStep}`);
     const older = new Kysely<Schema>({ dialect: new SqliteDialect({ database: db }) });
     await ensureKinds(older);
     fixture = await yearOldDevice(older);
