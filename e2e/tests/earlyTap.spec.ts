@@ -15,7 +15,7 @@ test.use({ serviceWorkers: 'block' });
 
 test('a visitor’s tap on the drawn crop tile leads to sign-in once the app is up', async ({ page }) => {
   const release = await holdTheApp(page);
-  await page.goto('/');
+  await page.goto('/', { waitUntil: 'commit' });
   await expect(firstPaint(page).locator('.reading__value')).toHaveCount(8);
   await firstPaint(page).locator('.select-crop').click();
 

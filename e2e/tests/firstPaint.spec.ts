@@ -44,7 +44,7 @@ test('a visitor sees the sample readings drawn before the app runs; the app take
   await countShifts(page);
   const calls = apiCalls(page);
   const release = await holdTheApp(page);
-  await page.goto('/');
+  await page.goto('/', { waitUntil: 'commit' });
 
   await expect(firstPaint(page).locator('.reading__name')).toHaveCount(8);
   await expect(firstPaint(page).locator('.reading__name').first()).toHaveText('土壤pH');
@@ -76,7 +76,7 @@ test.describe('the demo grower', () => {
     page,
   }) => {
     // A first start picks and stores his first greenhouse, as after any sign-in.
-    await page.goto('/');
+    await page.goto('/', { waitUntil: 'commit' });
     await page.evaluate((user) => localStorage.setItem('orvane:user', JSON.stringify(user)), grower);
     await page.reload();
     await expect(home(page).locator('.tile-row__greenhouse .home-tile__name')).toHaveText('一号棚');
@@ -112,7 +112,7 @@ test.describe('the demo grower', () => {
     }, grower);
     const calls = apiCalls(page);
     const release = await holdTheApp(page);
-    await page.goto('/');
+    await page.goto('/', { waitUntil: 'commit' });
     await expect(firstPaint(page).locator('.tile-row')).toBeVisible();
     await expect(firstPaint(page).locator('[data-block="readings"]')).toHaveCount(1);
     expect(calls).toEqual([]);
@@ -133,7 +133,7 @@ test('when the early request fails, the drawing keeps its waiting block and the 
     await route.fulfill({ status: 502, body: 'Bad Gateway' });
   });
   const release = await holdTheApp(page);
-  await page.goto('/');
+  await page.goto('/', { waitUntil: 'commit' });
   await expect.poll(() => failed).toBe(true);
   await expect(firstPaint(page).locator('[data-block="readings"]')).toHaveCount(1);
   await expect(firstPaint(page).locator('.reading')).toHaveCount(0);
@@ -147,7 +147,7 @@ test('when the early request fails, the drawing keeps its waiting block and the 
 test('a reload on another screen shows no drawing of home before that screen', async ({ page }) => {
   const calls = apiCalls(page);
   const release = await holdTheApp(page);
-  await page.goto('/#/pages/about/about');
+  await page.goto('/#/pages/about/about', { waitUntil: 'commit' });
   await expect(firstPaint(page)).toHaveCount(0);
   expect(calls).toEqual([]);
 
@@ -184,7 +184,7 @@ test.describe('the drawing’s styles', () => {
   test('the rules the page carries draw it exactly as the whole style sheet does', async ({ page }) => {
     const releaseSheet = await holdTheSheet(page);
     const releaseApp = await holdTheApp(page);
-    await page.goto('/');
+    await page.goto('/', { waitUntil: 'commit' });
     await expect(firstPaint(page).locator('.reading__name')).toHaveCount(8);
     const drawn = await looks(page);
     expect(await page.evaluate(() => document.styleSheets.length)).toBeGreaterThan(0);
@@ -198,7 +198,7 @@ test.describe('the drawing’s styles', () => {
 
   test('the app waits for its style sheet before it runs', async ({ page }) => {
     const releaseSheet = await holdTheSheet(page);
-    await page.goto('/');
+    await page.goto('/', { waitUntil: 'commit' });
     await expect(firstPaint(page).locator('.reading__name')).toHaveCount(8);
     await page.waitForTimeout(1000);
     await expect(page.locator('#app')).toBeEmpty();

@@ -59,7 +59,8 @@ test('a grower picks a city from the list and sees the weather details for it', 
 });
 
 test('a weather answer that comes after a forced sign-out is not kept for the next grower', async ({ page }) => {
-  await page.goto('/');
+  // Written where no app runs, which could write its own keys over them meanwhile.
+  await page.goto('/healthz');
   // A sign-in the server no longer accepts, with a picked city: home asks for its weather and is refused.
   await page.evaluate(() => {
     const ended = { user_id: 1, user_token: 'ended-elsewhere', phone: '13800138000', nickname: '', kel_number: '', avatar_url: '' };
@@ -78,7 +79,7 @@ test('a weather answer that comes after a forced sign-out is not kept for the ne
     await asked;
     await route.continue();
   });
-  await page.reload();
+  await page.goto('/');
   await asked;
   await expect(page).toHaveURL(/#\/pages\/login\/login$/);
   expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('orvane:')))).toEqual([]);
