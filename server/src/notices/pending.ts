@@ -56,20 +56,17 @@ async function moveMarks(database: Database, userId: number, noticeId: number, n
     .insertInto('notice_marks')
     .values({ user_id: userId, notice_id: noticeId, news_id: newsId })
     .onConflict((oc) =>
-      oc.column('user_id').doUpdateSet((eb) => ({
-        notice_id: eb
-          .case()
-          .when('notice_marks.notice_id', '>', eb.ref('excluded.notice_id'))
-          .then(eb.ref('notice_marks.notice_id'))
-          .else(eb.ref('excluded.notice_id'))
-          .end(),
-        news_id: eb
-          .case()
-          .when('notice_marks.news_id', '>', eb.ref('excluded.news_id'))
-          .then(eb.ref('notice_marks.news_id'))
-          .else(eb.ref('excluded.news_id'))
-          .end(),
-      })),
+      oc.column('user_id').doUpdateSet((eb) => {
+        // The larger of the stored mark and the new one (SQLite's two-argument MAX is not PostgreSQL's).
+        const larger = (mark: 'notice_id' | 'news_id') =>
+          eb
+            .case()
+            .when(`notice_marks.${mark}`, '>', eb.ref(`excluded.${mark}`))
+            .then(eb.ref(`notice_marks.${mark}`))
+            .else(eb.ref(`excluded.${mark}`))
+            .end();
+        return { notice_id: larger('notice_id'), news_id: larger('news_id') };
+      }),
     )
     .execute();
 }

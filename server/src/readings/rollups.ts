@@ -1,4 +1,5 @@
 import type { Database } from '../db/index.ts';
+import type { Schema } from '../db/schema.ts';
 import { atomically, batches } from './atomic.ts';
 import { dayMs, hourMs, localHourOfDay, startOfLocalDay, startOfLocalHour } from './clock.ts';
 import { kindTraits, parseKinds } from './kinds.ts';
@@ -25,22 +26,8 @@ interface Mark {
   through_at: number;
 }
 
-interface DayRow {
-  device_id: number;
-  kind_id: number;
-  day_at: number;
-  sum: number;
-  count: number;
-  third_sum: number;
-  third_count: number;
-}
-
-interface HourRow {
-  device_id: number;
-  kind_id: number;
-  hour_at: number;
-  value: number;
-}
+type DayRow = Schema['reading_days'];
+type HourRow = Schema['reading_hours'];
 
 /** The hours whose middle lies in (after, through], or [after, through] when `inclusive`. */
 function hoursBetween(afterMs: number, throughMs: number, inclusive: boolean): number[] {
