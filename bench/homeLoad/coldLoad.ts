@@ -43,7 +43,9 @@ export interface LoadPlan {
 /**
  * Runs in the page before its own scripts. Readings: the first animation frame after a reading's
  * value is in the document. Interactive: the app marks its root once the home screen's handlers are
- * live; a tap waiting then acts at the next task, which is when the posted message runs.
+ * live; a tap waiting then acts at the next task, which is when the posted message runs. Each moment
+ * is told on the console: waiting with a function evaluated in the page would put the driver's own
+ * script (tens of milliseconds at this slowdown) on the page's main thread in the middle of its load.
  */
 const watch = `(() => {
   const moments = { shift: 0 };
@@ -53,7 +55,10 @@ const watch = `(() => {
   }).observe({ type: 'layout-shift', buffered: true });
   const interactive = () => {
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => (moments.interactiveAt = performance.now());
+    channel.port1.onmessage = () => {
+      moments.interactiveAt = performance.now();
+      console.debug('homeLoad:interactiveAt');
+    };
     channel.port2.postMessage(0);
   };
   new MutationObserver((records, observer) => {
@@ -61,7 +66,10 @@ const watch = `(() => {
       const value = document.querySelector('.reading__value');
       if (value && value.textContent.trim() !== '') {
         moments.readingsSeen = true;
-        requestAnimationFrame(() => (moments.readingsAt = performance.now()));
+        requestAnimationFrame(() => {
+          moments.readingsAt = performance.now();
+          console.debug('homeLoad:readingsAt');
+        });
       }
     }
     if (moments.interactiveSeen === undefined && document.documentElement.hasAttribute('data-home-interactive')) {
@@ -113,13 +121,22 @@ export async function coldLoad(browser: Browser, plan: LoadPlan): Promise<Load> 
         ),
       );
     });
+    const told = new Set<string>();
+    const moments = plan.app ? ['readingsAt', 'interactiveAt'] : ['readingsAt'];
+    const allTold = new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`${plan.url}: not every moment came within a minute`)), 60000);
+      page.on('console', (message) => {
+        const moment = /^homeLoad:(\w+)$/.exec(message.text())?.[1];
+        if (moment === undefined) return;
+        told.add(moment);
+        if (moments.every((name) => told.has(name))) {
+          clearTimeout(timer);
+          resolve();
+        }
+      });
+    });
     await page.goto(plan.url);
-    const moment = plan.app ? 'interactiveAt' : 'readingsAt';
-    await page.waitForFunction(
-      (names) => names.every((name) => (window as unknown as { __homeLoad: Record<string, unknown> }).__homeLoad[name] !== undefined),
-      ['readingsAt', moment],
-      { timeout: 60000 },
-    );
+    await allTold;
     await page.waitForTimeout(settleMs);
     const { watched, entries } = await page.evaluate(() => ({
       watched: (window as unknown as { __homeLoad: Watched }).__homeLoad,
