@@ -3,7 +3,8 @@
  * beside a trivial route in the same process and run, so the ratio says what the operations cost
  * over the framework itself; the year chart of a greenhouse whose device is a year old; and a
  * sign-in flood with a file-reading route loaded beside it, to show what sign-in costs the others.
- * Run: npx tsx bench/api-load.ts [seconds per route]
+ * Run: npx tsx bench/api-load.ts [seconds per route] [routes to run, comma-separated, e.g. getCollection]
+ * (the trivial route always runs first, as the measure of the others).
  */
 import autocannon from 'autocannon';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -16,6 +17,7 @@ import { buildServer } from '../server/src/app.ts';
 import { settingsFromEnv } from '../server/src/settings.ts';
 
 const seconds = Number(process.argv[2] ?? 10);
+const only = process.argv[3]?.split(',');
 const folder = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
 // The flood signs in one account from one address; the back-off against guessers would refuse it.
 const settings = settingsFromEnv(
@@ -105,20 +107,17 @@ async function load(route: string, path: string, method: 'GET' | 'POST', body?: 
   };
 }
 
-const trivial = await load('trivial', '/__bench/trivial', 'GET');
-const rows = [
-  trivial,
-  await load('getCollection', operationPaths.getCollection, 'POST', form({ uid, pid })),
-  await load('getPenglist', operationPaths.getPenglist, 'POST', form({ uid })),
-  await load('year, 366 days', operationPaths.getDatalist, 'POST', yearBody),
-  await load('file read', '/__bench/file', 'GET'),
+const runs: [string, () => Promise<Row | Row[]>][] = [
+  ['getCollection', () => load('getCollection', operationPaths.getCollection, 'POST', form({ uid, pid }))],
+  ['getPenglist', () => load('getPenglist', operationPaths.getPenglist, 'POST', form({ uid }))],
+  ['year', () => load('year, 366 days', operationPaths.getDatalist, 'POST', yearBody)],
+  ['file', () => load('file read', '/__bench/file', 'GET')],
+  // Side by side: 100 connections signing in while 20 ask for the file.
+  ['login', () => Promise.all([load('login ×100', operationPaths.login, 'POST', loginBody, 100), load('file read beside', '/__bench/file', 'GET')])],
 ];
-// Side by side: 100 connections signing in while 20 ask for the file.
-const [signIn, fileBeside] = await Promise.all([
-  load('login ×100', operationPaths.login, 'POST', loginBody, 100),
-  load('file read beside', '/__bench/file', 'GET'),
-]);
-rows.push(signIn, fileBeside);
+const trivial = await load('trivial', '/__bench/trivial', 'GET');
+const rows = [trivial];
+for (const [name, run] of runs) if (!only || only.includes(name)) rows.push(...[await run()].flat());
 console.log(`\n${seconds} s per route, 20 connections (login: 100), one process\n`);
 console.log('route              req/s    p99 ms   ratio to trivial   errors');
 for (const row of rows) {

@@ -1,5 +1,6 @@
 import { createQueryId, type Compilable, type CompiledQuery } from 'kysely';
 import type { Database } from './database.ts';
+import { directReadsOf } from './direct.ts';
 
 /** Stands in a built query for the value of the same name given at each run. */
 class Slot {
@@ -16,7 +17,8 @@ interface Shape {
  * A query of fixed shape, built and compiled once per database and then run with new values: the
  * builder's work per request is what a busy read path pays most for. `build` receives stand-ins
  * for the values, to be used only as plain values (compared, inserted, set), never inspected or put
- * in lists whose length varies. Runs inside a transaction too (it speaks the same dialect).
+ * in lists whose length varies. Runs inside a transaction too (it speaks the same dialect). A read
+ * on SQLite's database itself runs directly when the connection is free.
  */
 export function prepared<V extends Record<string, unknown>, R>(
   build: (database: Database, values: V) => Compilable<R>,
@@ -42,6 +44,8 @@ export function prepared<V extends Record<string, unknown>, R>(
       const name = names[index];
       return name === undefined ? fixed : values[name];
     });
+    const rows = directReadsOf(database)?.run<R>(compiled.sql, parameters);
+    if (rows) return rows;
     const result = await database.executeQuery<R>({ ...compiled, parameters, queryId: createQueryId() });
     return result.rows;
   };

@@ -17,6 +17,11 @@ export class TurnQueue {
     return new Promise((resolve) => this.#waiting.push(resolve));
   }
 
+  /** Someone holds the connection or waits for it. */
+  get taken(): boolean {
+    return this.#held;
+  }
+
   give(): void {
     const next = this.#waiting.shift();
     if (next) next();
@@ -26,20 +31,21 @@ export class TurnQueue {
 
 /** The builder's SQLite driver behind a queue: only one caller at a time reaches its lock, so it never waits there. */
 class QueuedDriver implements Driver {
-  readonly #queue = new TurnQueue();
-
-  constructor(private readonly inner: Driver) {}
+  constructor(
+    private readonly inner: Driver,
+    private readonly queue: TurnQueue,
+  ) {}
 
   init(): Promise<void> {
     return this.inner.init();
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    await this.#queue.take();
+    await this.queue.take();
     try {
       return await this.inner.acquireConnection();
     } catch (error) {
-      this.#queue.give();
+      this.queue.give();
       throw error;
     }
   }
@@ -48,7 +54,7 @@ class QueuedDriver implements Driver {
     try {
       await this.inner.releaseConnection(connection);
     } finally {
-      this.#queue.give();
+      this.queue.give();
     }
   }
 
@@ -83,7 +89,9 @@ class QueuedDriver implements Driver {
 
 /** SQLite through the builder, its connection taken first come, first served. */
 export class QueuedSqliteDialect extends SqliteDialect {
+  readonly queue = new TurnQueue();
+
   override createDriver(): Driver {
-    return new QueuedDriver(super.createDriver());
+    return new QueuedDriver(super.createDriver(), this.queue);
   }
 }

@@ -4,6 +4,7 @@ import type { Settings } from '../settings.ts';
 import type { Database, Fill, SqliteConnection } from './database.ts';
 import type { Schema } from './schema.ts';
 import { sqliteMigrations } from './migrations.ts';
+import { DirectReads, readDirectly } from './direct.ts';
 import { QueuedSqliteDialect } from './queuedSqlite.ts';
 import { checkDatabasePlace, DatabaseFault, isWriteFault, writeProbe } from './writable.ts';
 
@@ -60,7 +61,9 @@ function connect(settings: Settings): SqliteConnection {
 export async function openSqlite(settings: Settings, fill: Fill): Promise<Database> {
   if (settings.db !== ':memory:') checkDatabasePlace(settings.db);
   const db = connect(settings);
-  const database = new Kysely<Schema>({ dialect: new QueuedSqliteDialect({ database: db }) });
+  const dialect = new QueuedSqliteDialect({ database: db });
+  const database = new Kysely<Schema>({ dialect });
+  readDirectly(database, new DirectReads(db, dialect.queue));
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');

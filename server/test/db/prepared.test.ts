@@ -49,6 +49,22 @@ describe('a query built once', () => {
     await writing;
     for (const rows of await Promise.all(reads)) expect(rows.map((row) => row.id)).toEqual([first.id]);
   });
+
+  it('reads on the database wait for a transaction under way, never seeing what it undoes', async () => {
+    const { database } = server.app.orvane;
+    let during: Promise<unknown[]> | undefined;
+    await database
+      .transaction()
+      .execute(async (trx) => {
+        await trx.insertInto('crop_classes').values({ id: 99002, name: '未提交' }).execute();
+        // Asked outside the transaction while it holds the connection.
+        during = named(database, { name: '未提交', minId: 0 });
+        await trx.selectFrom('crop_classes').select('id').where('id', '=', 99002).execute();
+        throw new Error('undo');
+      })
+      .catch(() => {});
+    expect(await during).toEqual([]);
+  });
 });
 
 it('hands its turn to the waiters in the order they asked', async () => {
