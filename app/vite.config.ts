@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { loadAppSettings } from '../contract/src/settings.ts';
+import { compileHintsPlugin } from './build/compileHints.ts';
 import { firstPaintPlugin } from './build/firstPaint.ts';
 import { iconFontPlugin } from './build/iconFont.ts';
 import { offlineShellPlugin } from './build/offlineShell.ts';
@@ -18,7 +19,7 @@ export default defineConfig({
   base: '/',
   // Absolute, so the test runner, whose root is the workspace, finds the pictures too.
   publicDir: new URL('./public', import.meta.url).pathname,
-  plugins: [vue(), iconFontPlugin(), firstPaintPlugin({ define, css }, settings), offlineShellPlugin(), precompressPlugin()],
+  plugins: [vue(), iconFontPlugin(), compileHintsPlugin(), firstPaintPlugin({ define, css }, settings), offlineShellPlugin(), precompressPlugin()],
   define,
   css,
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1024 },

@@ -3,12 +3,13 @@ import { paintReadings, paintToday } from './paint.ts';
 import { foreseeFirstLoad, opensHome, sendFirstLoad } from './requests.ts';
 import { keepEarlyTap } from '../platform/earlyTap.ts';
 import { firstPaint, nextFrame, takeOverFirstPaint } from './shell.ts';
-import { loadStyleSheet, preloadModule } from './links.ts';
+import { loadStyleSheet, preloadModule, preloadStyleSheet } from './links.ts';
 
 /**
- * The page runs this first: it sends the home screen's first requests, draws their readings into
- * the drawn screen, and only then asks for the app, whose start would otherwise hold that paint.
- * Whatever fails here leaves the drawing as it is and the app to do everything, as without it.
+ * The page runs this first: it sends the home screen's first requests, has the app's files fetched
+ * and compiled meanwhile, draws the readings into the drawn screen, and only then runs the app,
+ * whose start would otherwise hold that paint. Whatever fails here leaves the drawing as it is and
+ * the app to do everything, as without it.
  */
 
 // A slow link must not keep the app from starting: past this the app starts beside the wait.
@@ -24,6 +25,8 @@ function drawFirstLoad(): Promise<void> {
   const now = Date.now();
   const load = foreseeFirstLoad(now);
   const reply = load ? sendFirstLoad(load, now) : Promise.resolve(undefined);
+  // In a task of its own, so the requests leave first.
+  setTimeout(preloadApp);
   return parsed().then(() => {
     paintToday();
     void nextFrame().then(hideSplashForFirstPaint);
@@ -34,14 +37,21 @@ function drawFirstLoad(): Promise<void> {
   });
 }
 
-// The build puts the app's entry and its style sheet beside this module, for it to ask for when the
-// time has come. Both are asked for at once; the app runs once the sheet is in, so nothing of it
-// is ever laid out or shown without its styles.
+// The build puts the app's entry and its style sheet beside this module. The app runs once the
+// sheet is in, so nothing of it is ever laid out or shown without its styles.
+const appFiles = () => document.querySelector<HTMLScriptElement>('script[data-app]')?.dataset ?? {};
+
+// Fetched (the script compiled off the main thread) without being run or applied.
+function preloadApp(): void {
+  const { app, appStyle } = appFiles();
+  if (appStyle) preloadStyleSheet(appStyle);
+  if (app) preloadModule(app);
+}
+
 function startApp(): void {
-  const { app, appStyle } = document.querySelector<HTMLScriptElement>('script[data-app]')?.dataset ?? {};
+  const { app, appStyle } = appFiles();
   if (!app) return;
   const styled = appStyle ? loadStyleSheet(appStyle) : Promise.resolve();
-  preloadModule(app);
   void styled.then(() => import(/* @vite-ignore */ app));
 }
 
