@@ -3,7 +3,7 @@ import { paintReadings, paintToday } from './paint.ts';
 import { foreseeFirstLoad, opensHome, sendFirstLoad } from './requests.ts';
 import { keepEarlyTap } from '../platform/earlyTap.ts';
 import { firstPaint, nextFrame, takeOverFirstPaint } from './shell.ts';
-import { loadStyleSheet, preloadModule, preloadStyleSheet } from './links.ts';
+import { loadStyleSheet, preloadModule } from './links.ts';
 
 /**
  * The page runs this first: it sends the home screen's first requests, has the app's files fetched
@@ -37,22 +37,27 @@ function drawFirstLoad(): Promise<void> {
   });
 }
 
-// The build puts the app's entry and its style sheet beside this module. The app runs once the
-// sheet is in, so nothing of it is ever laid out or shown without its styles.
+// The build puts the app's entry and its style sheet beside this module.
 const appFiles = () => document.querySelector<HTMLScriptElement>('script[data-app]')?.dataset ?? {};
 
-// Fetched (the script compiled off the main thread) without being run or applied.
+let styled: Promise<void> | undefined;
+// The drawing looks the same under the whole sheet as under the page's own rules, so it is applied
+// as soon as it is in. The app runs once it is, so nothing of it is ever laid out without its styles.
+const applyAppStyle = (): Promise<void> => {
+  const { appStyle } = appFiles();
+  return (styled ??= appStyle ? loadStyleSheet(appStyle) : Promise.resolve());
+};
+
+// Fetched (the script compiled off the main thread) without being run.
 function preloadApp(): void {
-  const { app, appStyle } = appFiles();
-  if (appStyle) preloadStyleSheet(appStyle);
+  void applyAppStyle();
+  const { app } = appFiles();
   if (app) preloadModule(app);
 }
 
 function startApp(): void {
-  const { app, appStyle } = appFiles();
-  if (!app) return;
-  const styled = appStyle ? loadStyleSheet(appStyle) : Promise.resolve();
-  void styled.then(() => import(/* @vite-ignore */ app));
+  const { app } = appFiles();
+  if (app) void applyAppStyle().then(() => import(/* @vite-ignore */ app));
 }
 
 let started = false;
