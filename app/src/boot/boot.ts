@@ -24,9 +24,9 @@ const parsed = (): Promise<void> =>
 function drawFirstLoad(): Promise<void> {
   const now = Date.now();
   const load = foreseeFirstLoad(now);
-  const reply = load ? sendFirstLoad(load, now) : Promise.resolve(undefined);
-  // In a task of its own, so the requests leave first.
+  // In a task of its own, so the readings request leaves first.
   setTimeout(preloadApp);
+  const reply = load ? sendFirstLoad(load, now) : Promise.resolve(undefined);
   return parsed().then(() => {
     paintToday();
     void nextFrame().then(hideSplashForFirstPaint);

@@ -60,8 +60,9 @@ const isReadings = (operation: OperationName) => operation === 'getCollection' |
 
 /**
  * Sends the foreseen requests, signed and addressed as the request layer sends them, and offers
- * their replies to it: the readings first, alone on the link; the rest once their reply is in,
- * well before the app asks. Gives the `return_data` of the readings reply, or undefined when it failed.
+ * their replies to it: the readings first; the rest in a task of their own, whose signing and
+ * sending fill the wait for the readings rather than hold up their drawing. Gives the `return_data`
+ * of the readings reply, or undefined when it failed.
  */
 export function sendFirstLoad(load: FirstLoad, now: number): Promise<Record<string, unknown> | undefined> {
   const headers = bearerHeaders(load.token);
@@ -74,11 +75,10 @@ export function sendFirstLoad(load: FirstLoad, now: number): Promise<Record<stri
   };
   const readings = load.asks.find(([operation]) => isReadings(operation));
   const reply = readings ? send(readings) : Promise.resolve(undefined);
-  // Once the app has asked for itself, they would only be sent twice.
-  const others = () => {
+  setTimeout(() => {
+    // Once the app has asked for itself, they would only be sent twice.
     if (earlyRepliesWanted()) load.asks.filter((ask) => ask !== readings).forEach(send);
-  };
-  void reply.then(others, others);
+  });
   return reply.then(
     (response) => {
       const data = isRecord(response?.data) ? response.data.return_data : undefined;
