@@ -13,11 +13,14 @@ describe('verifySign', () => {
     expect(verifySign(onWire, key, onWire.sign)).toBe(true);
   });
 
-  it('accepts a "0" on the wire whether the app sent the number (unsigned) or the text (signed)', () => {
+  it('accepts a "0" on the wire whether the app sent the number (unsigned) or the text (signed), by either MD5', () => {
     const asNumber = getSign({ uid: 5, type: 0 }, key);
     const asText = getSign({ uid: 5, type: '0' }, key);
     expect(asNumber).not.toBe(asText);
-    for (const sign of [asNumber, asText]) expect(verifySign({ uid: '5', type: '0', sign }, key, sign)).toBe(true);
+    for (const hash of [undefined, md5]) {
+      for (const sign of [asNumber, asText]) expect(verifySign({ uid: '5', type: '0', sign }, key, sign, hash)).toBe(true);
+      expect(verifySign({ uid: '5', type: '1', sign: asText }, key, asText, hash)).toBe(false);
+    }
   });
 
   it('refuses a missing, wrong or re-keyed signature', () => {

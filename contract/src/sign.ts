@@ -26,15 +26,15 @@ export function getSign(fields: Fields, key: string): string {
 
 /**
  * A form body cannot tell the number 0 from the text "0": the app leaves the number out of the
- * signature and signs the text, so a "0" on the wire is accepted signed either way.
+ * signature and signs the text, so a "0" on the wire is accepted signed either way. `hash` is the
+ * signature's MD5 in upper-case hex; a server passes its own, faster than the page's.
  */
-export function verifySign(fields: Record<string, string>, key: string, sign: string | undefined): boolean {
+export function verifySign(fields: Record<string, string>, key: string, sign: string | undefined, hash: (text: string) => string = md5Upper): boolean {
   if (!sign) return false;
-  const rest: Fields = { ...fields };
-  delete rest.sign;
-  if (getSign(rest, key) === sign) return true;
+  const { sign: _sign, ...rest }: Fields = fields;
+  if (hash(signText(rest, key)) === sign) return true;
   const zeros = Object.keys(rest).filter((name) => rest[name] === '0');
   if (zeros.length === 0) return false;
   for (const name of zeros) rest[name] = 0;
-  return getSign(rest, key) === sign;
+  return hash(signText(rest, key)) === sign;
 }

@@ -3,7 +3,7 @@ import type { ReplyOf } from '@orvane/contract';
 import type { ServerDeps } from '../deps.ts';
 import type { Database } from '../db/index.ts';
 import { reverseAddress, reverseGeocode } from '../geo/search.ts';
-import { collectionOf } from '../readings/collection.ts';
+import { collectionFor } from '../readings/collection.ts';
 import { adviceFor } from './content/repository.ts';
 import { cropPeriodNote, findCrop, nutrientDemands, suitableRanges } from './crops/repository.ts';
 import { boundedText, optionalText } from './fields.ts';
@@ -122,6 +122,6 @@ export function greenhouseRoutes(app: FastifyInstance, deps: ServerDeps): void {
     const greenhouse = await findGreenhouse(database, settings.samplePid);
     if (!greenhouse || greenhouse.user_id !== settings.sampleUid) throw new Refusal(refusalCode.notFound, '示范大棚暂不可用');
     const [penginfo, bannerlist, suitable] = await Promise.all([greenhouseInfo(database, greenhouse.id), adviceFor(database, greenhouse.crop_id), guidanceOf(database, greenhouse)]);
-    return { penginfo, bannerlist, suitable, collection: await collectionOf(database, greenhouse, now()) };
+    return { penginfo, bannerlist, suitable, collection: await collectionFor(database, greenhouse.id, now()) };
   });
 }

@@ -31,6 +31,11 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** The signature's hash, as the app's rule has it, by the platform's MD5. */
+function md5Upper(text: string): string {
+  return createHash('md5').update(text).digest('hex').toUpperCase();
+}
+
 /** A sign-in token last active at or before this time (seconds) has expired. */
 export function idleCutoff({ settings, now }: ServerDeps): number {
   return Math.floor(now() / 1000) - settings.limits.tokenIdleDays * 86400;
@@ -103,12 +108,14 @@ export function defineOperation<N extends OperationName, A extends Access>(
   app.post(operationPaths[name], async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const fields: Record<string, string> = {};
-    for (const [key, value] of Object.entries(body)) {
+    let sign: string | undefined;
+    for (const key in body) {
+      const value = body[key];
       if (typeof value !== 'string') throw new Refusal(refusalCode.badField, '请求参数格式错误');
-      fields[key] = value;
+      if (key === 'sign') sign = value;
+      else fields[key] = value;
     }
-    if (!verifySign(fields, deps.settings.apiSignKey, fields.sign)) throw new Refusal(refusalCode.forbidden, '签名校验失败');
-    delete fields.sign;
+    if (!verifySign(fields, deps.settings.apiSignKey, sign, md5Upper)) throw new Refusal(refusalCode.forbidden, '签名校验失败');
     let userId: number | null = null;
     if (options.access === 'user') {
       userId = await bearerUser(deps, request);

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../deps.ts';
 import { dayMs } from '../readings/clock.ts';
-import { collectionOf } from '../readings/collection.ts';
+import { collectionFor } from '../readings/collection.ts';
 import { historyFor, historySpans, type HistorySpan } from '../readings/history.ts';
 import { defaultWindow, pickedWindow, reportFor, reportMaxDays, type ReportWindow } from '../readings/report.ts';
 import { rollUpAll } from '../readings/rollups.ts';
 import { devicesOf } from '../readings/store.ts';
-import { findGreenhouse, ownedGreenhouse, type GreenhouseRow } from './greenhouses/repository.ts';
+import { ownedGreenhouse, type GreenhouseRow } from './greenhouses/repository.ts';
 import { defineOperation, idField, Refusal, refusalCode, type FormOf, type OperationContext } from './operation.ts';
 
 /** These operations name only the greenhouse: it must be the signed-in user's. */
@@ -35,12 +35,9 @@ function reportWindow(fields: FormOf<'report'>, nowMs: number): ReportWindow {
 export function readingRoutes(app: FastifyInstance, deps: ServerDeps): void {
   // An older file's devices, or ones whose reports came in by other hands, get their hours and days now, not on a first chart.
   app.addHook('onReady', () => rollUpAll(deps.database));
-  defineOperation(app, deps, 'getCollection', { access: 'user' }, async ({ database, fields, userId, now }) => {
-    const pid = idField(fields, 'pid', '大棚');
-    // Another grower's greenhouse reads as a missing one, so ids cannot be probed.
-    const greenhouse = await findGreenhouse(database, pid);
-    return greenhouse?.user_id === userId ? collectionOf(database, greenhouse, now()) : { success: false, list: [] };
-  });
+  defineOperation(app, deps, 'getCollection', { access: 'user' }, ({ database, fields, userId, now }) =>
+    collectionFor(database, idField(fields, 'pid', '大棚'), now(), userId),
+  );
 
   defineOperation(app, deps, 'getDatalist', { access: 'user' }, async (context) => {
     const greenhouse = await ownGreenhouse(context);

@@ -95,15 +95,23 @@ const traits: Readonly<Record<SensorKey, KindTraits>> = {
 /** The traits by kind id, as readings and devices name the kinds. */
 export const kindTraits: Readonly<Record<number, KindTraits>> = Object.fromEntries(sensorKinds.map(({ id, key }) => [id, traits[key]]));
 
+// Devices share a handful of kinds texts, and every reading reply reads each device's: each text is parsed once.
+const parsedKinds = new Map<string, readonly number[]>();
+const parsedKindsKept = 256;
+
 /** The kind ids a device lists in its `kinds` text ("1,2,3"), known kinds only, in id order. */
-export function parseKinds(text: string): number[] {
-  const ids = new Set(
-    text
+export function parseKinds(text: string): readonly number[] {
+  let ids = parsedKinds.get(text);
+  if (!ids) {
+    const known = text
       .split(',')
       .map((part) => Number(part.trim()))
-      .filter((id) => Number.isInteger(id) && id in kindTraits),
-  );
-  return [...ids].sort((a, b) => a - b);
+      .filter((id) => Number.isInteger(id) && id in kindTraits);
+    ids = [...new Set(known)].sort((a, b) => a - b);
+    if (parsedKinds.size >= parsedKindsKept) parsedKinds.clear();
+    parsedKinds.set(text, ids);
+  }
+  return ids;
 }
 
 /** A value as the sensor shows it. */

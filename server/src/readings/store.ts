@@ -1,4 +1,5 @@
-import type { DeviceListEntry } from '@orvane/contract';
+import { sensorKinds, type DeviceListEntry, type SensorId } from '@orvane/contract';
+import { sql } from 'kysely';
 import type { Database } from '../db/index.ts';
 import { prepared } from '../db/prepared.ts';
 import { catalogueKinds, catalogueRanges, type KindRow } from './catalogue.ts';
@@ -151,8 +152,13 @@ export function kindsById(database: Database, version?: number): Promise<Map<num
 }
 
 /** The kinds a device measures that the catalogue knows, in id order. */
-export function kindsOfDevice(device: DeviceRow, kinds: Map<number, KindRow>): KindRow[] {
-  return parseKinds(device.kinds).flatMap((id) => kinds.get(id) ?? []);
+export function kindsOfDevice(device: Pick<DeviceRow, 'kinds'>, kinds: Map<number, KindRow>): KindRow[] {
+  const known: KindRow[] = [];
+  for (const id of parseKinds(device.kinds)) {
+    const kind = kinds.get(id);
+    if (kind) known.push(kind);
+  }
+  return known;
 }
 
 /** The suitable range per kind id for the greenhouse's crop and growth period. */
@@ -178,38 +184,75 @@ export async function latestReadings(database: Database, deviceIds: number[]): P
   return byDevice;
 }
 
-const greenhouseDevices = prepared((database, { greenhouseId }: { greenhouseId: number }) =>
-  database
-    .selectFrom('devices')
-    .selectAll('devices')
-    .select((eb) => eb.selectFrom('catalogue_version').select('version').as('catalogue_version'))
-    .where('greenhouse_id', '=', greenhouseId)
-    .orderBy('id'),
-);
+/** A device as the collection shows it, with the latest reading of each kind it has one of, by kind id. */
+export interface CollectedDevice extends DeviceFields {
+  latest: Map<number, Pick<LatestReading, 'value' | 'measured_at'>>;
+}
 
-const greenhouseLatest = prepared((database, { greenhouseId }: { greenhouseId: number }) =>
-  database
-    .selectFrom('devices')
-    .innerJoin('latest_readings', 'latest_readings.device_id', 'devices.id')
-    .select(['latest_readings.device_id', 'latest_readings.kind_id', 'latest_readings.value', 'latest_readings.measured_at'])
-    .where('devices.greenhouse_id', '=', greenhouseId),
-);
+type DeviceFields = Pick<DeviceRow, (typeof deviceColumns)[number]>;
+
+interface GreenhouseCrop {
+  user_id: number;
+  crop_id: number | null;
+  period_id: number | null;
+}
+
+/** A greenhouse's owner and crop, its devices in id order with their latest readings, and the catalogue's version. */
+export interface GreenhouseReadings extends GreenhouseCrop {
+  catalogueVersion: number;
+  devices: CollectedDevice[];
+}
+
+const deviceColumns = ['id', 'imei_id', 'model', 'kinds', 'activated_at', 'battery', 'signal', 'last_seen_at', 'online'] as const;
+
+type ReadingColumns = { [K in `value_${SensorId}` | `at_${SensorId}`]: number | null };
+
+/** With no device, the device's columns are all null. */
+type GreenhouseReadingsRow = GreenhouseCrop & { catalogue_version: number | string } & (DeviceFields | { [K in keyof DeviceFields]: null }) & ReadingColumns;
 
 /**
- * A greenhouse's devices in id order with the latest reading per kind of each. Two statements:
- * a join would repeat every device's columns on each of its readings, which costs more to read
- * than a second query. The catalogue's version rides along; undefined when there are no devices.
+ * One row per device (one with no device when the greenhouse has none), each kind's latest
+ * reading in columns of its own: a row per reading would repeat the device's columns and cost
+ * several times as much to read, and a statement per part costs its fixed price each. Only the
+ * known kinds are ever shown, so their list is fixed. Written as text because the builder's
+ * types cannot follow joins made in a loop; names come from the fixed lists above.
  */
-export async function devicesWithLatest(
-  database: Database,
-  greenhouseId: number,
-): Promise<{ devices: DeviceRow[]; latest: Map<number, Map<number, LatestReading>>; catalogueVersion: number | undefined }> {
-  const rows = await greenhouseDevices(database, { greenhouseId });
-  const devices = rows.map(({ catalogue_version: _version, ...device }) => device);
-  const latest = new Map<number, Map<number, LatestReading>>(devices.map((device) => [device.id, new Map()]));
-  if (devices.length > 0) for (const row of await greenhouseLatest(database, { greenhouseId })) latest.get(row.device_id)?.set(row.kind_id, row);
-  const version = rows[0]?.catalogue_version;
-  return { devices, latest, catalogueVersion: version == null ? undefined : Number(version) };
+const greenhouseReadingsQuery = prepared((database, { greenhouseId }: { greenhouseId: number }) => {
+  const kindColumns = sensorKinds.map(({ id }) => sql`${sql.ref(`k${id}.value`)} as ${sql.id(`value_${id}`)}, ${sql.ref(`k${id}.measured_at`)} as ${sql.id(`at_${id}`)}`);
+  const kindJoins = sensorKinds.map(
+    ({ id }) =>
+      sql`left join ${sql.table('latest_readings')} as ${sql.id(`k${id}`)} on ${sql.ref(`k${id}.device_id`)} = ${sql.ref('d.id')} and ${sql.ref(`k${id}.kind_id`)} = ${sql.lit(id)}`,
+  );
+  const query = sql<GreenhouseReadingsRow>`select ${sql.ref('g.user_id')}, ${sql.ref('g.crop_id')}, ${sql.ref('g.period_id')},
+    (select ${sql.ref('version')} from ${sql.table('catalogue_version')}) as ${sql.id('catalogue_version')},
+    ${sql.join(deviceColumns.map((column) => sql.ref(`d.${column}`)))}, ${sql.join(kindColumns)}
+    from ${sql.table('greenhouses')} as ${sql.id('g')}
+    left join ${sql.table('devices')} as ${sql.id('d')} on ${sql.ref('d.greenhouse_id')} = ${sql.ref('g.id')}
+    ${sql.join(kindJoins, sql` `)}
+    where ${sql.ref('g.id')} = ${greenhouseId}
+    order by ${sql.ref('d.id')}`;
+  return { compile: () => query.compile(database) };
+});
+
+function collectedDevice(row: DeviceFields & ReadingColumns): CollectedDevice {
+  const latest = new Map<number, Pick<LatestReading, 'value' | 'measured_at'>>();
+  for (const { id } of sensorKinds) {
+    const value = row[`value_${id}`];
+    const measuredAt = row[`at_${id}`];
+    if (value !== null && measuredAt !== null) latest.set(id, { value, measured_at: measuredAt });
+  }
+  const { id, imei_id, model, kinds, activated_at, battery, signal, last_seen_at, online } = row;
+  return { id, imei_id, model, kinds, activated_at, battery, signal, last_seen_at, online, latest };
+}
+
+/** What getCollection shows of a greenhouse, in one statement; undefined when there is no such greenhouse. */
+export async function greenhouseReadings(database: Database, greenhouseId: number): Promise<GreenhouseReadings | undefined> {
+  const rows = await greenhouseReadingsQuery(database, { greenhouseId });
+  if (rows.length === 0) return undefined;
+  const devices: CollectedDevice[] = [];
+  for (const row of rows) if (row.id !== null) devices.push(collectedDevice(row));
+  const [{ user_id, crop_id, period_id, catalogue_version }] = rows;
+  return { user_id, crop_id, period_id, catalogueVersion: Number(catalogue_version), devices };
 }
 
 /** Many readings at once, each the device's latest of its kind. */

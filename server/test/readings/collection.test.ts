@@ -52,6 +52,8 @@ describe('getCollection', () => {
       [first.id, 3, 18, nowSeconds - 300],
       [second.id, 3, 18, nowSeconds - 120],
       [silent.id, 7, 31.2, nowSeconds - 2 * 86400],
+      // A kind the device does not list (left from an earlier model): never shown.
+      [silent.id, 5, 999, nowSeconds - 2 * 86400],
       [first.id, 8, 2.5, nowSeconds - 300],
       [second.id, 8, 2.46, nowSeconds - 120],
     ];
