@@ -1,10 +1,23 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { getSign, signText, verifySign } from './sign.ts';
+import { getSign, md5Upper, signText, verifySign } from './sign.ts';
 import { bearer, signedBody, signedForm } from './signedCall.ts';
 
 const key = 'OrvaneGreenhouseSign';
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex').toUpperCase();
+
+describe('md5Upper', () => {
+  it('agrees with the platform MD5 at every padding edge, on multi-byte UTF-8 text too', () => {
+    // Lengths around the 56- and 64-byte block edges, in ASCII and in three-byte characters.
+    for (const unit of ['a', '棚', 'x棚1']) {
+      for (let length = 0; length <= 140; length++) {
+        const text = unit.repeat(length).slice(0, length);
+        expect(md5Upper(text), `${length} × ${unit}`).toBe(md5(text));
+      }
+    }
+    expect(md5Upper('🌱 温度&key=OrvaneGreenhouseSign')).toBe(md5('🌱 温度&key=OrvaneGreenhouseSign'));
+  });
+});
 
 describe('verifySign', () => {
   it('accepts what getSign produced, once the fields have become form text', () => {

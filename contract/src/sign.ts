@@ -1,4 +1,6 @@
-import md5 from 'blueimp-md5';
+import { md5Upper } from './md5.ts';
+
+export { md5Upper };
 
 export type FieldValue = string | number | boolean | null | undefined;
 export type Fields = Record<string, FieldValue>;
@@ -13,11 +15,6 @@ export function signText(fields: Fields, key: string): string {
   const names = Object.keys(fields).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   const pairs = names.filter((name) => isSigned(fields[name])).map((name) => `${name}=${String(fields[name])}`);
   return `${pairs.join('&')}&key=${key}`;
-}
-
-export function md5Upper(text: string): string {
-  // blueimp-md5 hashes the text's UTF-8 bytes; small enough for the page's boot module.
-  return md5(text).toUpperCase();
 }
 
 export function getSign(fields: Fields, key: string): string {
