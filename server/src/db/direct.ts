@@ -5,6 +5,8 @@ import type { TurnQueue } from './queuedSqlite.ts';
 interface Read {
   statement: BetterSqlite3.Statement<unknown[], unknown[]>;
   columns: string[];
+  /** A row with every column, to be copied: a copy takes its shape at once instead of growing it column by column. */
+  blank: Record<string, unknown>;
 }
 
 /**
@@ -35,13 +37,13 @@ export class DirectReads {
       this.#reads.set(sql, read);
     }
     if (read === null) return undefined;
-    const { statement, columns } = read;
+    const { statement, columns, blank } = read;
     // An array binds its items in order, as the builder's driver gives them.
     const rows = statement.all(parameters);
     const named = new Array<R>(rows.length);
     for (let index = 0; index < rows.length; index++) {
       const values = rows[index];
-      const row: Record<string, unknown> = {};
+      const row = { ...blank };
       for (let column = 0; column < columns.length; column++) row[columns[column]] = values[column];
       named[index] = row as R;
     }
@@ -53,7 +55,8 @@ export class DirectReads {
     const statement = BetterSqlite3.prototype.prepare.call(this.db, sql) as BetterSqlite3.Statement<unknown[], unknown[]>;
     if (!statement.reader || !statement.readonly) return null;
     statement.raw(true);
-    return { statement, columns: statement.columns().map((column) => column.name) };
+    const columns = statement.columns().map((column) => column.name);
+    return { statement, columns, blank: Object.fromEntries(columns.map((column) => [column, null])) };
   }
 }
 

@@ -56,6 +56,6 @@ export function formatDate(ms: number): string {
 
 /** "2026-12-23 09:30" */
 export function formatDateTime(ms: number): string {
-  const { hour, minute } = localParts(ms);
-  return `${formatDate(ms)} ${pad2(hour)}:${pad2(minute)}`;
+  const { year, month, day, hour, minute } = localParts(ms);
+  return `${year}-${pad2(month)}-${pad2(day)} ${pad2(hour)}:${pad2(minute)}`;
 }

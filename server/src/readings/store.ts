@@ -205,6 +205,9 @@ export interface GreenhouseReadings extends GreenhouseCrop {
 
 const deviceColumns = ['id', 'imei_id', 'model', 'kinds', 'activated_at', 'battery', 'signal', 'last_seen_at', 'online'] as const;
 
+// Each kind's pair of columns, named once.
+const readingColumns = sensorKinds.map(({ id }) => ({ id, value: `value_${id}` as const, at: `at_${id}` as const }));
+
 type ReadingColumns = { [K in `value_${SensorId}` | `at_${SensorId}`]: number | null };
 
 /** With no device, the device's columns are all null. */
@@ -218,7 +221,7 @@ type GreenhouseReadingsRow = GreenhouseCrop & { catalogue_version: number | stri
  * types cannot follow joins made in a loop; names come from the fixed lists above.
  */
 const greenhouseReadingsQuery = prepared((database, { greenhouseId }: { greenhouseId: number }) => {
-  const kindColumns = sensorKinds.map(({ id }) => sql`${sql.ref(`k${id}.value`)} as ${sql.id(`value_${id}`)}, ${sql.ref(`k${id}.measured_at`)} as ${sql.id(`at_${id}`)}`);
+  const kindColumns = readingColumns.map(({ id, value, at }) => sql`${sql.ref(`k${id}.value`)} as ${sql.id(value)}, ${sql.ref(`k${id}.measured_at`)} as ${sql.id(at)}`);
   const kindJoins = sensorKinds.map(
     ({ id }) =>
       sql`left join ${sql.table('latest_readings')} as ${sql.id(`k${id}`)} on ${sql.ref(`k${id}.device_id`)} = ${sql.ref('d.id')} and ${sql.ref(`k${id}.kind_id`)} = ${sql.lit(id)}`,
@@ -236,10 +239,10 @@ const greenhouseReadingsQuery = prepared((database, { greenhouseId }: { greenhou
 
 function collectedDevice(row: DeviceFields & ReadingColumns): CollectedDevice {
   const latest = new Map<number, Pick<LatestReading, 'value' | 'measured_at'>>();
-  for (const { id } of sensorKinds) {
-    const value = row[`value_${id}`];
-    const measuredAt = row[`at_${id}`];
-    if (value !== null && measuredAt !== null) latest.set(id, { value, measured_at: measuredAt });
+  for (const columns of readingColumns) {
+    const value = row[columns.value];
+    const measuredAt = row[columns.at];
+    if (value !== null && measuredAt !== null) latest.set(columns.id, { value, measured_at: measuredAt });
   }
   const { id, imei_id, model, kinds, activated_at, battery, signal, last_seen_at, online } = row;
   return { id, imei_id, model, kinds, activated_at, battery, signal, last_seen_at, online, latest };
