@@ -203,6 +203,26 @@ describe('page stack', () => {
     expect(frame.find('.title-bar').exists()).toBe(false);
   });
 
+  it('switches tabs on a tap in the tab bar, and a tap on the tab shown does nothing', async () => {
+    const tabs = () => frame.findAll('.tab-bar [role="tab"]');
+    const selected = () => tabs().map((tab) => tab.attributes('aria-selected'));
+    expect(selected()).toEqual(['true', 'false', 'false']);
+    expect(tabs()[0].find('img').attributes('src')).toBe(appCatalogue.tabBar.items[0].selectedIcon);
+
+    await tabs()[1].trigger('click');
+    await flush();
+    expect(paths()).toEqual(['inbox']);
+    expect(log).toEqual(['home hide', 'inbox load {}', 'inbox show']);
+    expect(selected()).toEqual(['false', 'true', 'false']);
+    expect(tabs()[0].find('img').attributes('src')).toBe(appCatalogue.tabBar.items[0].icon);
+    expect(tabs()[1].classes()).toContain('van-tabbar-item--active');
+
+    log = [];
+    await tabs()[1].trigger('click');
+    await flush();
+    expect(log).toEqual([]);
+  });
+
   it('hands title-bar taps, scrolling, the end of the scroll area and pull-down refresh to the screen', async () => {
     await flush();
     await frame.find('.title-bar__text-button').trigger('click');
