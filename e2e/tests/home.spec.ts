@@ -270,3 +270,30 @@ test.describe('home screen without a position', () => {
     expect(await top(home(page).locator('.tile-row'))).toBe(drawnTop);
   });
 });
+
+test.describe('home screen under a finger', () => {
+  test.use({ hasTouch: true });
+
+  test('the grower pulls home down and its readings load again', async ({ page, context, request }) => {
+    await startSignedIn(context, await signIn(request, demoGrower));
+    await page.goto('/');
+    await expect(readingNames(page)).not.toHaveCount(0);
+    const cdp = await context.newCDPSession(page);
+    const from = (await home(page).locator('.weather-card').boundingBox())!;
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', down = 0) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: from.x + 40, y: from.y + 10 + down }] });
+    const head = home(page).locator('.van-pull-refresh__head');
+
+    await finger('touchStart');
+    for (const down of [10, 20, 30, 40]) await finger('touchMove', down);
+    await expect(head).toHaveText('下拉即可刷新...');
+    for (const down of [80, 120, 160]) await finger('touchMove', down);
+    await expect(head).toHaveText('释放即可刷新...');
+    const reloaded = page.waitForRequest((sent) => sent.url().endsWith(operationPaths.getCollection));
+    await finger('touchEnd');
+    await reloaded;
+    await expect(head).toHaveText('加载中...');
+    // The indicator goes once the screen is done.
+    await expect(head).toHaveText('');
+  });
+});

@@ -2,6 +2,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import Frame from './Frame.vue';
+import PullRefresh from './PullRefresh.vue';
 import {
   onBackPress,
   onHide,
@@ -232,7 +233,7 @@ describe('page stack', () => {
       area.element.scrollTop = top;
       await area.trigger('scroll');
     }
-    frame.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
+    frame.findComponent(PullRefresh).vm.$emit('refresh');
     expect(log).toEqual(['home tap 0 新建', 'home scroll 100', 'home scroll 360', 'home bottom', 'home scroll 380', 'home refresh']);
   });
 
