@@ -66,31 +66,56 @@ test('a visitor sees the sample readings drawn before the app runs; the app take
   await expect(page.locator('.page-view[data-path="pages/login/login"]')).toBeVisible();
 });
 
-test('the app’s script and style sheet are fetched while the readings are on their way, the script asking to be compiled up front', async ({
-  page,
-}) => {
-  const fetched: string[] = [];
-  page.on('request', (request) => {
-    if (['script', 'stylesheet'].includes(request.resourceType())) fetched.push(new URL(request.url()).pathname);
-  });
-  // The readings reply is held: whatever the page fetched meanwhile, it fetched before the readings.
-  let answer = () => undefined as void;
-  const answered = new Promise<void>((resolve) => (answer = resolve));
-  await page.route('**/api/peng/share', async (route) => {
-    await answered;
-    await route.continue();
-  });
-  await page.goto('/', { waitUntil: 'commit' });
-  const { app, appStyle } = await page.locator('script[data-app]').evaluate((script: HTMLScriptElement) => ({ ...script.dataset }));
-  // Well before the app would start beside a slow reply (1.5 s), which fetches them too.
-  await expect.poll(() => fetched, { timeout: 1000 }).toEqual(expect.arrayContaining([app, appStyle]));
-  await expect(page.locator('#app')).toBeEmpty();
-  const entry = await page.request.get(app as string);
-  expect((await entry.text()).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+test.describe('the app’s script and style sheet', () => {
+  /** Holds the sample's readings until the returned function is called; records the scripts and sheets asked for. */
+  async function holdReadings(page: Page): Promise<{ fetched: string[]; answer: () => void }> {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (['script', 'stylesheet'].includes(request.resourceType())) fetched.push(new URL(request.url()).pathname);
+    });
+    let answer = () => undefined as void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/peng/share', async (route) => {
+      await answered;
+      await route.continue();
+    });
+    return { fetched, answer };
+  }
+  const appFiles = (page: Page) =>
+    page.locator('script[data-app]').evaluate((script: HTMLScriptElement) => [script.dataset.app ?? '', script.dataset.appStyle ?? '']);
 
-  answer();
-  await expect(firstPaint(page)).toHaveCount(0);
-  await expect(home(page).locator('.reading__name')).toHaveCount(8);
+  test('are fetched while the readings are on their way when they come from the device, the script asking to be compiled up front', async ({
+    page,
+    baseURL,
+  }) => {
+    const { fetched, answer } = await holdReadings(page);
+    // The phone's shell serves the app's files at localhost.
+    await page.goto((baseURL ?? '').replace('127.0.0.1', 'localhost') + '/', { waitUntil: 'commit' });
+    const [app, appStyle] = await appFiles(page);
+    // Well before the app would start beside a slow reply (1.5 s), which fetches them too.
+    await expect.poll(() => fetched, { timeout: 1000 }).toEqual(expect.arrayContaining([app, appStyle]));
+    await expect(page.locator('#app')).toBeEmpty();
+    const entry = await page.request.get(app);
+    expect((await entry.text()).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+
+    answer();
+    await expect(firstPaint(page)).toHaveCount(0);
+    await expect(home(page).locator('.reading__name')).toHaveCount(8);
+  });
+
+  test('are left off the link until the readings are drawn when they come over the network', async ({ page }) => {
+    const { fetched, answer } = await holdReadings(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const [app, appStyle] = await appFiles(page);
+    await expect(firstPaint(page).locator('[data-block="readings"]')).toHaveCount(1);
+    expect(fetched).not.toContain(app);
+    expect(fetched).not.toContain(appStyle);
+
+    answer();
+    await expect(firstPaint(page)).toHaveCount(0);
+    await expect(home(page).locator('.reading__name')).toHaveCount(8);
+    expect(fetched).toEqual(expect.arrayContaining([app, appStyle]));
+  });
 });
 
 test.describe('the demo grower', () => {

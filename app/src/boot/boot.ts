@@ -4,6 +4,7 @@ import { foreseeFirstLoad, opensHome, sendFirstLoad } from './requests.ts';
 import { keepEarlyTap } from '../platform/earlyTap.ts';
 import { firstPaint, nextFrame, takeOverFirstPaint } from './shell.ts';
 import { loadStyleSheet, preloadModule } from './links.ts';
+import { filesOnDevice } from '../platform/origin.ts';
 
 /**
  * The page runs this first: it sends the home screen's first requests, has the app's files fetched
@@ -24,8 +25,10 @@ const parsed = (): Promise<void> =>
 function drawFirstLoad(): Promise<void> {
   const now = Date.now();
   const load = foreseeFirstLoad(now);
-  // In a task of its own, so the readings request leaves first.
-  setTimeout(preloadApp);
+  // On the phone the app's files come from the device and cost the link nothing: they are fetched
+  // meanwhile, in a task of its own, so the readings request leaves first. Over the network they
+  // would share the link with the readings, so a browser asks for them once the readings are drawn.
+  if (filesOnDevice()) setTimeout(fetchApp);
   const reply = load ? sendFirstLoad(load, now) : Promise.resolve(undefined);
   return parsed().then(() => {
     paintToday();
@@ -40,24 +43,22 @@ function drawFirstLoad(): Promise<void> {
 // The build puts the app's entry and its style sheet beside this module.
 const appFiles = () => document.querySelector<HTMLScriptElement>('script[data-app]')?.dataset ?? {};
 
-let styled: Promise<void> | undefined;
-// The drawing looks the same under the whole sheet as under the page's own rules, so it is applied
-// as soon as it is in. The app runs once it is, so nothing of it is ever laid out without its styles.
-const applyAppStyle = (): Promise<void> => {
-  const { appStyle } = appFiles();
-  return (styled ??= appStyle ? loadStyleSheet(appStyle) : Promise.resolve());
-};
-
-// Fetched (the script compiled off the main thread) without being run.
-function preloadApp(): void {
-  void applyAppStyle();
-  const { app } = appFiles();
-  if (app) preloadModule(app);
-}
+let fetched: Promise<void> | undefined;
+/**
+ * Once: the script fetched (and compiled off the main thread) without being run, the sheet applied
+ * as soon as it is in (the drawing looks the same under it as under the page's own rules). Resolves
+ * when the sheet is in: the app runs only then, so nothing of it is ever laid out without its styles.
+ */
+const fetchApp = (): Promise<void> =>
+  (fetched ??= (() => {
+    const { app, appStyle } = appFiles();
+    if (app) preloadModule(app);
+    return appStyle ? loadStyleSheet(appStyle) : Promise.resolve();
+  })());
 
 function startApp(): void {
   const { app } = appFiles();
-  if (app) void applyAppStyle().then(() => import(/* @vite-ignore */ app));
+  if (app) void fetchApp().then(() => import(/* @vite-ignore */ app));
 }
 
 let started = false;
