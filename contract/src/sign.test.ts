@@ -46,6 +46,16 @@ describe('verifySign', () => {
   });
 });
 
+describe('signText', () => {
+  it.each([
+    [{}, '&key=K'],
+    [{ b: '2', a: '1', empty: '', zero: 0, no: false, gone: undefined, nothing: null }, 'a=1&b=2&key=K'],
+    [{ 名: '一号棚', a: 'y', B: 'x', yes: true, n: 5 }, 'B=x&a=y&n=5&yes=true&名=一号棚&key=K'],
+  ])('pairs the signed fields in code-unit order before the key: %j', (fields, text) => {
+    expect(signText(fields, 'K')).toBe(text);
+  });
+});
+
 describe('signedForm', () => {
   it('builds a form the server accepts, without the missing values', () => {
     const form = signedForm({ uid: 5, type: 0, name: '一号棚', remark: undefined }, key);

@@ -12,9 +12,16 @@ function isSigned(value: FieldValue): boolean {
 
 /** The text whose MD5 is the signature: sorted non-empty pairs, then "&key=" and the key. */
 export function signText(fields: Fields, key: string): string {
-  const names = Object.keys(fields).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-  const pairs = names.filter((name) => isSigned(fields[name])).map((name) => `${name}=${String(fields[name])}`);
-  return `${pairs.join('&')}&key=${key}`;
+  let pairs = '';
+  for (const name of Object.keys(fields).sort(byCodeUnits)) {
+    const value = fields[name];
+    if (isSigned(value)) pairs += `${pairs ? '&' : ''}${name}=${String(value)}`;
+  }
+  return `${pairs}&key=${key}`;
+}
+
+function byCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 export function getSign(fields: Fields, key: string): string {

@@ -1,9 +1,9 @@
 import type { CollectionDevice, ReadingsRecord, ReplyOf } from '@orvane/contract';
 import type { Database } from '../db/index.ts';
 import { formatDate, formatDateTime } from './clock.ts';
-import { judge, roundReading, type Range } from './kinds.ts';
+import { judge, parseKinds, roundReading, type Range } from './kinds.ts';
 import { isOnline } from './presence.ts';
-import { greenhouseReadings, kindsById, kindsOfDevice, rangesOf, type CollectedDevice, type KindRow } from './store.ts';
+import { greenhouseReadings, kindsById, rangesOf, readingColumns, type CollectedDevice, type KindRow } from './store.ts';
 
 function deviceCard(device: CollectedDevice, online: boolean): CollectionDevice {
   return {
@@ -17,16 +17,6 @@ function deviceCard(device: CollectedDevice, online: boolean): CollectionDevice 
   };
 }
 
-/** The readings of one kind that count: the online devices' when any has one, else every device's. */
-interface KindSum {
-  onlineSum: number;
-  onlineCount: number;
-  onlineLatest: number;
-  allSum: number;
-  allCount: number;
-  allLatest: number;
-}
-
 /**
  * One value per kind for the whole greenhouse: the mean of its online devices' latest readings,
  * or of every device's when none that measures the kind is online (the last known state).
@@ -38,35 +28,40 @@ function readingsRecord(
   ranges: Map<number, Range>,
   nowMs: number,
 ): ReadingsRecord | undefined {
-  const byKind = new Map<number, KindSum>();
-  devices.forEach((device, index) => {
-    for (const kind of kindsOfDevice(device, kinds)) {
-      const reading = device.latest.get(kind.id);
-      if (!reading) continue;
-      let sum = byKind.get(kind.id);
-      if (!sum) byKind.set(kind.id, (sum = { onlineSum: 0, onlineCount: 0, onlineLatest: 0, allSum: 0, allCount: 0, allLatest: 0 }));
-      sum.allSum += reading.value;
-      sum.allCount++;
-      sum.allLatest = Math.max(sum.allLatest, reading.measured_at);
+  const record: ReadingsRecord = { add_time: 0 };
+  let any = false;
+  for (const columns of readingColumns) {
+    const kind = kinds.get(columns.id);
+    if (!kind) continue;
+    let onlineSum = 0;
+    let onlineCount = 0;
+    let onlineLatest = 0;
+    let allSum = 0;
+    let allCount = 0;
+    let allLatest = 0;
+    for (let index = 0; index < devices.length; index++) {
+      const device = devices[index];
+      const value = device[columns.value];
+      const measuredAt = device[columns.at];
+      if (value === null || measuredAt === null || !parseKinds(device.kinds).includes(kind.id)) continue;
+      allSum += value;
+      allCount++;
+      allLatest = Math.max(allLatest, measuredAt);
       if (online[index]) {
-        sum.onlineSum += reading.value;
-        sum.onlineCount++;
-        sum.onlineLatest = Math.max(sum.onlineLatest, reading.measured_at);
+        onlineSum += value;
+        onlineCount++;
+        onlineLatest = Math.max(onlineLatest, measuredAt);
       }
     }
-  });
-  if (byKind.size === 0) return undefined;
-  const record: ReadingsRecord = { add_time: 0 };
-  for (const kindId of [...byKind.keys()].sort((a, b) => a - b)) {
-    const sum = byKind.get(kindId)!;
-    const useOnline = sum.onlineCount > 0;
-    const value = roundReading(kindId, useOnline ? sum.onlineSum / sum.onlineCount : sum.allSum / sum.allCount);
-    const { name, meter } = kinds.get(kindId)!;
-    const { deviation, desc } = judge(kindId, value, ranges.get(kindId), nowMs);
-    record[String(kindId)] = { id: kindId, value, name, meter, deviation, desc };
-    record.add_time = Math.max(record.add_time, useOnline ? sum.onlineLatest : sum.allLatest);
+    if (allCount === 0) continue;
+    any = true;
+    const useOnline = onlineCount > 0;
+    const value = roundReading(kind.id, useOnline ? onlineSum / onlineCount : allSum / allCount);
+    const { deviation, desc } = judge(kind.id, value, ranges.get(kind.id), nowMs);
+    record[String(kind.id)] = { id: kind.id, value, name: kind.name, meter: kind.meter, deviation, desc };
+    record.add_time = Math.max(record.add_time, useOnline ? onlineLatest : allLatest);
   }
-  return record;
+  return any ? record : undefined;
 }
 
 /**

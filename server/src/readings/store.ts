@@ -184,10 +184,8 @@ export async function latestReadings(database: Database, deviceIds: number[]): P
   return byDevice;
 }
 
-/** A device as the collection shows it, with the latest reading of each kind it has one of, by kind id. */
-export interface CollectedDevice extends DeviceFields {
-  latest: Map<number, Pick<LatestReading, 'value' | 'measured_at'>>;
-}
+/** A device as the collection shows it, with its latest reading of each kind in the columns `readingColumns` names (null for none). */
+export type CollectedDevice = DeviceFields & ReadingColumns;
 
 type DeviceFields = Pick<DeviceRow, (typeof deviceColumns)[number]>;
 
@@ -205,8 +203,8 @@ export interface GreenhouseReadings extends GreenhouseCrop {
 
 const deviceColumns = ['id', 'imei_id', 'model', 'kinds', 'activated_at', 'battery', 'signal', 'last_seen_at', 'online'] as const;
 
-// Each kind's pair of columns, named once.
-const readingColumns = sensorKinds.map(({ id }) => ({ id, value: `value_${id}` as const, at: `at_${id}` as const }));
+/** Each kind's pair of columns in a collected device, in kind id order. */
+export const readingColumns = sensorKinds.map(({ id }) => ({ id, value: `value_${id}` as const, at: `at_${id}` as const }));
 
 type ReadingColumns = { [K in `value_${SensorId}` | `at_${SensorId}`]: number | null };
 
@@ -237,23 +235,12 @@ const greenhouseReadingsQuery = prepared((database, { greenhouseId }: { greenhou
   return { compile: () => query.compile(database) };
 });
 
-function collectedDevice(row: DeviceFields & ReadingColumns): CollectedDevice {
-  const latest = new Map<number, Pick<LatestReading, 'value' | 'measured_at'>>();
-  for (const columns of readingColumns) {
-    const value = row[columns.value];
-    const measuredAt = row[columns.at];
-    if (value !== null && measuredAt !== null) latest.set(columns.id, { value, measured_at: measuredAt });
-  }
-  const { id, imei_id, model, kinds, activated_at, battery, signal, last_seen_at, online } = row;
-  return { id, imei_id, model, kinds, activated_at, battery, signal, last_seen_at, online, latest };
-}
-
 /** What getCollection shows of a greenhouse, in one statement; undefined when there is no such greenhouse. */
 export async function greenhouseReadings(database: Database, greenhouseId: number): Promise<GreenhouseReadings | undefined> {
   const rows = await greenhouseReadingsQuery(database, { greenhouseId });
   if (rows.length === 0) return undefined;
-  const devices: CollectedDevice[] = [];
-  for (const row of rows) if (row.id !== null) devices.push(collectedDevice(row));
+  // The rows serve as they are: copied into other shapes, they would cost the hottest read its allocations.
+  const devices = rows.filter((row): row is GreenhouseReadingsRow & DeviceFields => row.id !== null);
   const [{ user_id, crop_id, period_id, catalogue_version }] = rows;
   return { user_id, crop_id, period_id, catalogueVersion: Number(catalogue_version), devices };
 }
