@@ -1,5 +1,6 @@
 import { reactive, watchEffect } from 'vue';
 import { exitApp, isAppActive, onAppStateChange, onBackKey } from '../appState.ts';
+import { afterNextPaint } from '../frames.ts';
 import { bindBrowserHistory, initialUrl } from './history.ts';
 import { overlays } from './overlays.ts';
 import { createPageStack, setRefreshing, type NavigationResult, type PageStack } from './stack.ts';
@@ -29,9 +30,11 @@ export function registerPages(catalogue: Catalogue): PageStack {
   overlays.onChange(() => stack.shield.raise());
   onAppStateChange((active) => stack.setAppActive(active));
   onBackKey(() => void stack.back(1, 'backbutton'));
-  // A screen reader announces the document's title on every screen move: the title of the screen on top.
+  // A screen reader announces the document's title on every screen move: the title of the screen on
+  // top. Until a screen is up the page keeps its own; a title that stays is not written again.
   watchEffect(() => {
-    document.title = stack.top?.title || catalogue.window.title;
+    const title = stack.top && (stack.top.title || catalogue.window.title);
+    if (title && title !== document.title) document.title = title;
   });
   return stack;
 }
@@ -44,9 +47,12 @@ export async function openFirstScreen(): Promise<NavigationResult> {
   const stack = current();
   const start = '/' + stack.catalogue.pages[0].path;
   const url = initialUrl();
-  bindBrowserHistory(stack);
-  const result = url ? await stack.relaunch(url) : 'refused';
-  return result === 'done' ? result : stack.relaunch(start);
+  const named = url ? await stack.relaunch(url) : 'refused';
+  const result = named === 'done' ? named : await stack.relaunch(start);
+  // The browser's history is slow to write: it waits until the first screen has been drawn, well
+  // before a finger can reach the back button.
+  afterNextPaint(() => bindBrowserHistory(stack));
+  return result;
 }
 
 export const open = (url: string) => current().open(url);
