@@ -1,5 +1,5 @@
 import type { Database } from '../db/index.ts';
-import { atomically } from './atomic.ts';
+import { atomically } from '../db/transactions.ts';
 import { kindTraits, roundReading } from './kinds.ts';
 import { deviceModel } from './model.ts';
 import { rollUp } from './rollups.ts';

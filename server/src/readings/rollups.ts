@@ -1,6 +1,6 @@
 import type { Database } from '../db/index.ts';
 import type { Schema } from '../db/schema.ts';
-import { atomically, batches } from './atomic.ts';
+import { atomically, batches } from '../db/transactions.ts';
 import { dayMs, hourMs, localHourOfDay, startOfLocalDay, startOfLocalHour } from './clock.ts';
 import { kindTraits, parseKinds } from './kinds.ts';
 import { deviceModel, isDaylight } from './model.ts';

@@ -1,6 +1,6 @@
 import { noticeKind } from '@orvane/contract';
 import type { Database } from '../db/index.ts';
-import { atomically } from '../readings/atomic.ts';
+import { atomically } from '../db/transactions.ts';
 import type { CreatedNotice } from '../notices/hub.ts';
 
 interface Bulletin {

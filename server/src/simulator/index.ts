@@ -2,7 +2,7 @@ import { deviceEvent, type DataAlertEntry, type DeviceEvent } from '@orvane/cont
 import type { Database } from '../db/index.ts';
 import type { GreenhouseRow } from '../api/greenhouses/repository.ts';
 import type { CreatedNotice, NoticeHub } from '../notices/hub.ts';
-import { batches } from '../readings/atomic.ts';
+import { batches } from '../db/transactions.ts';
 import { catalogueVersion } from '../readings/catalogue.ts';
 import { hourMs } from '../readings/clock.ts';
 import { measure, saveReports, type Report } from '../readings/measure.ts';

@@ -10,7 +10,7 @@ import { bearerUser, envelope, idField, Refusal, refusalCode } from '../operatio
 import type { Database } from '../../db/index.ts';
 import type { ServerDeps } from '../../deps.ts';
 import type { ApiLimits } from '../limits.ts';
-import { serialized } from './serialized.ts';
+import { serialized } from '../../db/transactions.ts';
 import { findUser, updateUser } from './users.ts';
 
 /**

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from '../../db/index.ts';
 import { hashToken, Refusal, refusalCode } from '../operation.ts';
-import { serialized } from './serialized.ts';
+import { serialized } from '../../db/transactions.ts';
 import { createUser, findUser, type UserRow } from './users.ts';
 
 /** `auth_type` of login_auth and `provider` of the oauth tables. */

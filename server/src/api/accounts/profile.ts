@@ -6,7 +6,7 @@ import { bearerToken, defineOperation, idField, Refusal, refusalCode, type AnyFo
 import type { ServerDeps } from '../../deps.ts';
 import { mobileField, passwordField, purposeField } from './fields.ts';
 import { hashPassword } from './passwords.ts';
-import { serialized } from './serialized.ts';
+import { serialized } from '../../db/transactions.ts';
 import { consumeCode } from './smsCodes.ts';
 import { revokeUserTokens } from './tokens.ts';
 import { seconds } from '../time.ts';

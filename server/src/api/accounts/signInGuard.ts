@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Database } from '../../db/index.ts';
 import type { ApiLimits } from '../limits.ts';
 import { Refusal, refusalCode } from '../operation.ts';
-import { serialized } from './serialized.ts';
+import { serialized } from '../../db/transactions.ts';
 import { addressLimit } from '../../cluster/rateStore.ts';
 
 const daySeconds = 86400;

@@ -5,7 +5,7 @@ import type { Database } from '../../db/index.ts';
 import type { Schema } from '../../db/schema.ts';
 import { hashToken, Refusal, refusalCode, type RequestContext } from '../operation.ts';
 import { seconds } from '../time.ts';
-import { serialized } from './serialized.ts';
+import { serialized } from '../../db/transactions.ts';
 
 const hourSeconds = 3600;
 const daySeconds = 86400;

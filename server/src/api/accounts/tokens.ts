@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { DeviceFacts as SentDeviceFacts } from '@orvane/contract';
 import { hashToken, idleCutoff, type Form } from '../operation.ts';
 import type { ServerDeps } from '../../deps.ts';
-import { serialized } from './serialized.ts';
+import { serialized } from '../../db/transactions.ts';
 import { markRevoked, storeToken, touchLiveToken, type DeviceFacts, type EndingTokens } from './tokenStore.ts';
 
 export function deviceFacts(fields: Form<SentDeviceFacts>): DeviceFacts {
