@@ -25,11 +25,13 @@ export function runAlone(connectionString: string, options: AloneOptions, start:
   let timer: NodeJS.Timeout | undefined;
   let stopped = false;
   let round = Promise.resolve();
+  // The work let go when the lock was lost, until it has stopped (its round under way written).
+  let lettingGo: Promise<void> = Promise.resolve();
 
   function letGo(reason: string): void {
     if (stopWork) {
       options.log.error({ reason }, 'cluster: lost the lock, stopping');
-      stopWork();
+      lettingGo = Promise.resolve(stopWork()).catch(() => {});
       stopWork = null;
     }
     const gone = client;
@@ -48,6 +50,8 @@ export function runAlone(connectionString: string, options: AloneOptions, start:
 
   async function check(): Promise<void> {
     try {
+      // The work this instance let go must have stopped before it may start it again.
+      await lettingGo;
       if (!client) client = await connect();
       if (stopWork) {
         await client.query('SELECT 1');
@@ -75,7 +79,7 @@ export function runAlone(connectionString: string, options: AloneOptions, start:
     await round;
     const stopping = stopWork?.();
     stopWork = null;
-    await stopping;
+    await Promise.all([stopping, lettingGo]);
     await client?.end().catch(() => {});
     client = null;
   };
