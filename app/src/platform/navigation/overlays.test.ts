@@ -1,6 +1,6 @@
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { ActionSheet, Dialog, Picker, Popup, ShareSheet } from 'vant';
+import { ActionSheet, closeToast, Dialog, Picker, Popup, ShareSheet, showToast } from 'vant';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import ConfirmDialog from '../../components/ConfirmDialog/ConfirmDialog.vue';
 import { catalogue as appCatalogue } from '../../pages.ts';
@@ -98,6 +98,15 @@ describe('overlays and the back key', () => {
     await settle();
     expect(paths()).toEqual(['pages/home/home']);
     expect(overlays.closeTop()).toBe(false);
+  });
+
+  it('takes no toast for an overlay: the back key goes past it to the screen', async () => {
+    showToast({ message: '已保存', duration: 0 });
+    await settle();
+    expect(document.querySelector('.van-toast')).not.toBeNull();
+    expect(await stack.back(1, 'backbutton')).toBe('done');
+    expect(paths()).toEqual(['pages/home/home']);
+    closeToast();
   });
 
   it("closes only the newest overlay on the browser's back, though pop-ups would close themselves on it", async () => {

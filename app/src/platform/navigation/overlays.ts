@@ -1,4 +1,4 @@
-import type { ComponentPublicInstance, Plugin } from 'vue';
+import type { App, ComponentOptions, ComponentPublicInstance, Plugin } from 'vue';
 import { Popup } from 'vant';
 
 /**
@@ -87,21 +87,29 @@ function followPopup(popup: ComponentPublicInstance): void {
   );
 }
 
+/** The apps whose pop-ups are overlays: Vant's toasts are pop-ups too, each in an app of its own. */
+const followingApps = new WeakSet<App>();
+
+const follower: ComponentOptions = {
+  created(this: ComponentPublicInstance) {
+    if (followingApps.has(this.$.appContext.app)) followPopup(this);
+  },
+  beforeUnmount(this: ComponentPublicInstance) {
+    releases.get(this)?.();
+    releases.delete(this);
+  },
+};
+
 /**
  * Every pop-up of the app is an overlay while it is shown: Vant draws its dialogs, sheets, pickers,
  * calendars and the share panel in one pop-up component, so following that one covers them all,
- * wherever a screen uses them.
+ * wherever a screen uses them. Only that component carries the follower: as a mixin of the whole
+ * app it would run for every component made, the start screen's among them.
  */
 export const overlayPlugin: Plugin = {
   install(app) {
-    app.mixin({
-      created(this: ComponentPublicInstance) {
-        if (this.$.type === (Popup as unknown)) followPopup(this);
-      },
-      beforeUnmount(this: ComponentPublicInstance) {
-        releases.get(this)?.();
-        releases.delete(this);
-      },
-    });
+    followingApps.add(app);
+    const popup = Popup as ComponentOptions;
+    if (!popup.mixins?.includes(follower)) popup.mixins = [...(popup.mixins ?? []), follower];
   },
 };
