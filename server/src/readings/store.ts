@@ -215,15 +215,17 @@ type GreenhouseReadingsRow = GreenhouseCrop & { catalogue_version: number | stri
  * One row per device (one with no device when the greenhouse has none), each kind's latest
  * reading in columns of its own: a row per reading would repeat the device's columns and cost
  * several times as much to read, and a statement per part costs its fixed price each. Only the
- * known kinds are ever shown, so their list is fixed. Written as text because the builder's
- * types cannot follow joins made in a loop; names come from the fixed lists above.
+ * known kinds are ever shown, so their list is fixed. Each kind's join names the one before it
+ * (the same device either way), so PostgreSQL keeps the joins in the order written instead of
+ * weighing every order of ten of them, which costs it milliseconds per run. Written as text
+ * because the builder's types cannot follow joins made in a loop; names come from fixed lists.
  */
 const greenhouseReadingsQuery = prepared((database, { greenhouseId }: { greenhouseId: number }) => {
   const kindColumns = readingColumns.map(({ id, value, at }) => sql`${sql.ref(`k${id}.value`)} as ${sql.id(value)}, ${sql.ref(`k${id}.measured_at`)} as ${sql.id(at)}`);
-  const kindJoins = sensorKinds.map(
-    ({ id }) =>
-      sql`left join ${sql.table('latest_readings')} as ${sql.id(`k${id}`)} on ${sql.ref(`k${id}.device_id`)} = ${sql.ref('d.id')} and ${sql.ref(`k${id}.kind_id`)} = ${sql.lit(id)}`,
-  );
+  const kindJoins = sensorKinds.map(({ id }, index) => {
+    const device = index === 0 ? sql.ref('d.id') : sql`coalesce(${sql.ref(`k${sensorKinds[index - 1].id}.device_id`)}, ${sql.ref('d.id')})`;
+    return sql`left join ${sql.table('latest_readings')} as ${sql.id(`k${id}`)} on ${sql.ref(`k${id}.device_id`)} = ${device} and ${sql.ref(`k${id}.kind_id`)} = ${sql.lit(id)}`;
+  });
   const query = sql<GreenhouseReadingsRow>`select ${sql.ref('g.user_id')}, ${sql.ref('g.crop_id')}, ${sql.ref('g.period_id')},
     (select ${sql.ref('version')} from ${sql.table('catalogue_version')}) as ${sql.id('catalogue_version')},
     ${sql.join(deviceColumns.map((column) => sql.ref(`d.${column}`)))}, ${sql.join(kindColumns)}
