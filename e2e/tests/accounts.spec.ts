@@ -137,7 +137,7 @@ test.describe('accounts', () => {
     await expect(page).toHaveURL(/#\/pages\/index\/index$/);
     expect((await storedUser(page))?.phone).toBe(phone);
 
-    await page.locator('.tab-bar').getByText('我的', { exact: true }).click();
+    await page.locator('#app .tab-bar').getByText('我的', { exact: true }).click();
     const profile = screen(page, 'ucenter');
     await expect(profile.locator('.ucenter__name')).toHaveText(`种植户${phone.slice(-4)}`);
     await expect(profile.locator('.ucenter__number')).toHaveText(/^Kel号：\d+$/);
@@ -256,7 +256,7 @@ test.describe('accounts', () => {
     await expect(bind).toHaveCount(0);
     expect((await storedUser(page))?.phone).toBe(phone);
 
-    await page.locator('.tab-bar').getByText('我的', { exact: true }).click();
+    await page.locator('#app .tab-bar').getByText('我的', { exact: true }).click();
     await screen(page, 'ucenter').getByText('个人设置').click();
     await expect(screen(page, 'user_set').locator('.van-cell', { hasText: '手机号' })).toContainText(phone);
   });
@@ -383,7 +383,7 @@ test.describe('accounts', () => {
     await openSignedIn(page, user);
     const profile = screen(page, 'ucenter');
     await expect(profile.locator('.ucenter__newer')).toHaveText('最新版本 1.0.6');
-    await expect(page.locator('.tab-bar').locator('.van-badge--dot')).toHaveCount(1);
+    await expect(page.locator('#app .tab-bar').locator('.van-badge--dot')).toHaveCount(1);
 
     await profile.getByText('关于').click();
     const about = screen(page, 'about');

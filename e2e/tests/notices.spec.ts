@@ -39,7 +39,7 @@ async function storedAlerts(page: Page, userId: number): Promise<number | null> 
   }
 }
 
-const messageTab = (page: Page) => page.locator('.tab-bar .van-tabbar-item').filter({ hasText: '信息' });
+const messageTab = (page: Page) => page.locator('#app .tab-bar .van-tabbar-item').filter({ hasText: '信息' });
 const tabDot = (page: Page) => messageTab(page).locator('.van-badge--dot');
 const dataAlertRow = (page: Page) => page.locator('.notice-row').filter({ hasText: '数值警报' });
 
@@ -64,7 +64,7 @@ test('a data alert raised on the server lights the message tab over the socket, 
   const before = await shownAlerts(page);
 
   // Seen from another tab, as a grower would: the dot lights wherever he is, and the row counts it.
-  await page.locator('.tab-bar .van-tabbar-item').filter({ hasText: '数据' }).click();
+  await page.locator('#app .tab-bar .van-tabbar-item').filter({ hasText: '数据' }).click();
   const raised = await request.post('/dev/notice', { data: { uid: user.user_id, type: dataAlert } });
   expect(raised.status(), await raised.text()).toBe(200);
   await expect(tabDot(page)).toBeVisible();

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { openSignedIn, signInThroughApi } from '../signIn.ts';
 
 const title = (page: import('@playwright/test').Page) => page.locator('.page-view:visible .title-bar__title');
-const tab = (page: import('@playwright/test').Page, text: string) => page.locator('.tab-bar').getByText(text, { exact: true });
+const tab = (page: import('@playwright/test').Page, text: string) => page.locator('#app .tab-bar').getByText(text, { exact: true });
 
 test('boots from the companion server on the home tab and switches to the message tab', async ({ page, request }) => {
   // The message tab is for signed-in growers; a visitor is sent to the sign-in screen.

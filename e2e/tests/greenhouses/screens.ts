@@ -17,9 +17,9 @@ export const titleButton = (page: Page) => page.locator('.page-view:visible .tit
 export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 export const dialog = (page: Page) => page.locator('.confirm-dialog:visible');
 
-/** From the home screen to a row of the account tab. */
+/** From the home screen to a row of the account tab (the app's: the page's drawing has a tab bar until the app takes over). */
 export async function openFromAccountTab(page: Page, row: string) {
-  await page.locator('.tab-bar').getByText('我的', { exact: true }).click();
+  await page.locator('#app .tab-bar').getByText('我的', { exact: true }).click();
   await (await onTop(page, 'ucenter')).getByText(row, { exact: true }).click();
 }
 

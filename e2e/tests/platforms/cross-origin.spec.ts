@@ -4,7 +4,7 @@ import { demoPhone, settings } from '../../signIn.ts';
 import { startOtherOrigin, type OtherOrigin } from './otherOrigin.ts';
 
 const screen = (page: Page) => page.locator('.page-view:visible');
-const tab = (page: Page, text: string) => page.locator('.tab-bar .van-tabbar-item').filter({ hasText: text });
+const tab = (page: Page, text: string) => page.locator('#app .tab-bar .van-tabbar-item').filter({ hasText: text });
 const readKey = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(`orvane:${name}`), key);
 
 /** Notice frames the socket has received so far, from the app's own debug log. */

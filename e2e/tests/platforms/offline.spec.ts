@@ -5,7 +5,7 @@ import { openSignedIn, signInThroughApi } from '../../signIn.ts';
 
 const builtAssets = new URL('../../../app/dist/assets/', import.meta.url).pathname;
 const screen = (page: Page) => page.locator('.page-view:visible');
-const tab = (page: Page, text: string) => page.locator('.tab-bar .van-tabbar-item').filter({ hasText: text });
+const tab = (page: Page, text: string) => page.locator('#app .tab-bar .van-tabbar-item').filter({ hasText: text });
 
 /** Waits until the service worker has precached everything and taken over. */
 async function workerActive(page: Page): Promise<void> {

@@ -21,7 +21,13 @@ function mountInArea() {
       setup: () => () =>
         h(
           PullRefresh,
-          { modelValue: refreshing.value, headHeight, pullDistance, 'onUpdate:modelValue': (on: boolean) => (refreshing.value = on), onRefresh: () => refreshes++ },
+          {
+            modelValue: refreshing.value,
+            headHeight,
+            pullDistance,
+            'onUpdate:modelValue': (on: boolean) => (refreshing.value = on),
+            onRefresh: () => refreshes++,
+          },
           () => h('p', '内容'),
         ),
     },
