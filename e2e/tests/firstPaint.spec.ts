@@ -84,7 +84,7 @@ test.describe('the app’s script and style sheet', () => {
   const appFiles = (page: Page) =>
     page.locator('script[data-app]').evaluate((script: HTMLScriptElement) => [script.dataset.app ?? '', script.dataset.appStyle ?? '']);
 
-  test('are fetched while the readings are on their way when they come from the device, the script asking to be compiled up front', async ({
+  test('come from the device: the sheet is fetched while the readings are on their way, the script as they come, asking to be compiled up front', async ({
     page,
     baseURL,
   }) => {
@@ -92,15 +92,17 @@ test.describe('the app’s script and style sheet', () => {
     // The phone's shell serves the app's files at localhost.
     await page.goto((baseURL ?? '').replace('127.0.0.1', 'localhost') + '/', { waitUntil: 'commit' });
     const [app, appStyle] = await appFiles(page);
-    // Well before the app would start beside a slow reply (1.5 s), which fetches them too.
-    await expect.poll(() => fetched, { timeout: 1000 }).toEqual(expect.arrayContaining([app, appStyle]));
+    // Well before the app would start beside a slow reply (1.5 s), which fetches it too.
+    await expect.poll(() => fetched, { timeout: 1000 }).toContain(appStyle);
+    expect(fetched).not.toContain(app);
     await expect(page.locator('#app')).toBeEmpty();
-    const entry = await page.request.get(app);
-    expect((await entry.text()).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
 
     answer();
+    await expect.poll(() => fetched).toContain(app);
     await expect(firstPaint(page)).toHaveCount(0);
     await expect(home(page).locator('.reading__name')).toHaveCount(8);
+    const entry = await page.request.get(app);
+    expect((await entry.text()).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
   });
 
   test('are left off the link until the readings are drawn when they come over the network', async ({ page }) => {

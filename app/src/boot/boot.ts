@@ -3,14 +3,13 @@ import { paintReadings, paintToday } from './paint.ts';
 import { foreseeFirstLoad, opensHome, sendFirstLoad } from './requests.ts';
 import { keepEarlyTap } from '../platform/earlyTap.ts';
 import { firstPaint, nextFrame, takeOverFirstPaint } from './shell.ts';
-import { loadStyleSheet, preloadModule } from './links.ts';
+import { loadStyleSheet, preloadModule, preloadStyleSheet } from './links.ts';
 import { filesOnDevice } from '../platform/origin.ts';
 
 /**
- * The page runs this first: it sends the home screen's first requests, has the app's files fetched
- * and compiled meanwhile, draws the readings into the drawn screen, and only then runs the app,
- * whose start would otherwise hold that paint. Whatever fails here leaves the drawing as it is and
- * the app to do everything, as without it.
+ * The page runs this first: it sends the home screen's first requests, draws the readings into the
+ * drawn screen, and only then runs the app, whose start would otherwise hold that paint. Whatever
+ * fails here leaves the drawing as it is and the app to do everything, as without it.
  */
 
 // A slow link must not keep the app from starting: past this the app starts beside the wait.
@@ -22,43 +21,48 @@ const parsed = (): Promise<void> =>
     ? new Promise((done) => document.addEventListener('DOMContentLoaded', () => done(), { once: true }))
     : Promise.resolve();
 
+// The build puts the app's entry and its style sheet beside this module.
+const { app, appStyle } = document.querySelector<HTMLScriptElement>('script[data-app]')?.dataset ?? {};
+
+/**
+ * On the phone the app's files come from the device and cost the link nothing, so they are asked
+ * for during the wait: the sheet at once (fetched, not yet applied), the script as the readings
+ * come, compiled off the main thread while they are drawn (asked for sooner, the last step of its
+ * compiling falls on the main thread just as the readings arrive). Over the network they would
+ * share the link with the readings: a browser asks for them once the readings are drawn.
+ */
+const onDevice = filesOnDevice();
+let scriptAsked = false;
+function preloadScript(): void {
+  if (!app || scriptAsked) return;
+  scriptAsked = true;
+  preloadModule(app);
+}
+
 function drawFirstLoad(): Promise<void> {
   const now = Date.now();
   const load = foreseeFirstLoad(now);
-  // On the phone the app's files come from the device and cost the link nothing: they are fetched
-  // meanwhile, in a task of its own, so the readings request leaves first. Over the network they
-  // would share the link with the readings, so a browser asks for them once the readings are drawn.
-  if (filesOnDevice()) setTimeout(fetchApp);
+  // In a task of its own, so the readings request leaves first.
+  if (onDevice && appStyle) setTimeout(() => preloadStyleSheet(appStyle));
   const reply = load ? sendFirstLoad(load, now) : Promise.resolve(undefined);
   return parsed().then(() => {
     paintToday();
     void nextFrame().then(hideSplashForFirstPaint);
     if (!load) return;
     return reply.then((data) => {
+      if (onDevice) preloadScript();
       if (paintReadings(load.trial ? data?.collection : data, !load.trial)) return nextFrame();
     });
   });
 }
 
-// The build puts the app's entry and its style sheet beside this module.
-const appFiles = () => document.querySelector<HTMLScriptElement>('script[data-app]')?.dataset ?? {};
-
-let fetched: Promise<void> | undefined;
-/**
- * Once: the script fetched (and compiled off the main thread) without being run, the sheet applied
- * as soon as it is in (the drawing looks the same under it as under the page's own rules). Resolves
- * when the sheet is in: the app runs only then, so nothing of it is ever laid out without its styles.
- */
-const fetchApp = (): Promise<void> =>
-  (fetched ??= (() => {
-    const { app, appStyle } = appFiles();
-    if (app) preloadModule(app);
-    return appStyle ? loadStyleSheet(appStyle) : Promise.resolve();
-  })());
-
+// The drawing looks the same under the whole sheet as under the page's own rules; the app runs once
+// the sheet is in, so nothing of it is ever laid out without its styles.
 function startApp(): void {
-  const { app } = appFiles();
-  if (app) void fetchApp().then(() => import(/* @vite-ignore */ app));
+  if (!app) return;
+  preloadScript();
+  const styled = appStyle ? loadStyleSheet(appStyle) : Promise.resolve();
+  void styled.then(() => import(/* @vite-ignore */ app));
 }
 
 let started = false;

@@ -1,8 +1,9 @@
-/** Links the page's head gains once the boot has drawn. */
+/** Links the boot adds to the page's head for the app's files. */
 
-function addLink(rel: string, href: string): HTMLLinkElement {
+function addLink(rel: string, href: string, as?: string): HTMLLinkElement {
   const link = document.createElement('link');
   link.rel = rel;
+  if (as) link.as = as;
   // As the app's own import() asks, so the preloaded module is the one it takes.
   link.crossOrigin = '';
   link.href = href;
@@ -19,3 +20,6 @@ export const loadStyleSheet = (href: string): Promise<void> =>
 
 /** Starts fetching a module to be imported soon, beside whatever else is loading. */
 export const preloadModule = (href: string): void => void addLink('modulepreload', href);
+
+/** Fetches a style sheet to be applied soon, without applying it. */
+export const preloadStyleSheet = (href: string): void => void addLink('preload', href, 'style');
