@@ -2,7 +2,7 @@ import { hideSplashForFirstPaint } from '../platform/firstPaintSplash.ts';
 import { paintReadings, paintToday } from './paint.ts';
 import { foreseeFirstLoad, opensHome, sendFirstLoad } from './requests.ts';
 import { keepEarlyTap } from '../platform/earlyTap.ts';
-import { firstPaint, nextFrame, takeOverFirstPaint } from './shell.ts';
+import { firstPaint, framePainted, nextFrame, takeOverFirstPaint } from './shell.ts';
 import { loadStyleSheet, preloadModule, preloadStyleSheet } from './links.ts';
 import { filesOnDevice } from '../platform/origin.ts';
 
@@ -51,7 +51,8 @@ function drawFirstLoad(): Promise<void> {
     if (!load) return;
     return reply.then((data) => {
       if (onDevice) preloadScript();
-      if (paintReadings(load.trial ? data?.collection : data, !load.trial)) return nextFrame();
+      // The app starts once the readings' frame is drawn, its style sheet and all.
+      if (paintReadings(load.trial ? data?.collection : data, !load.trial)) return framePainted();
     });
   });
 }

@@ -25,3 +25,6 @@ export const nextFrame = (): Promise<void> =>
     requestAnimationFrame(() => done());
     setTimeout(done, hiddenPageMs);
   });
+
+/** Resolves once the next frame has been drawn: what starts then does not hold that frame back. */
+export const framePainted = (): Promise<void> => nextFrame().then(() => new Promise<void>((done) => setTimeout(done)));
