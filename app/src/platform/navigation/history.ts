@@ -18,8 +18,8 @@ export function initialUrl(): string | undefined {
  */
 export function bindBrowserHistory(stack: PageStack): void {
   const current = () => hashOf(stack.top?.url ?? '/');
-  // Until a screen is up the address stays as it came.
-  const first = stack.top ? current() : window.location.hash || current();
+  // Until the first screen is up the address stays as it came.
+  const first = window.location.hash || current();
   window.history.replaceState({ orvane: 'below' } satisfies Marker, '', first);
   window.history.pushState({ orvane: 'top' } satisfies Marker, '', first);
   stack.onChange(() => window.history.replaceState({ orvane: 'top' } satisfies Marker, '', current()));

@@ -1,6 +1,5 @@
 import { reactive, watchEffect } from 'vue';
 import { exitApp, isAppActive, onAppStateChange, onBackKey } from '../appState.ts';
-import { afterNextPaint } from '../frames.ts';
 import { bindBrowserHistory, initialUrl } from './history.ts';
 import { overlays } from './overlays.ts';
 import { createPageStack, setRefreshing, type NavigationResult, type PageStack } from './stack.ts';
@@ -47,12 +46,10 @@ export async function openFirstScreen(): Promise<NavigationResult> {
   const stack = current();
   const start = '/' + stack.catalogue.pages[0].path;
   const url = initialUrl();
-  const named = url ? await stack.relaunch(url) : 'refused';
-  const result = named === 'done' ? named : await stack.relaunch(start);
-  // The browser's history is slow to write: it waits until the first screen has been drawn, well
-  // before a finger can reach the back button.
-  afterNextPaint(() => bindBrowserHistory(stack));
-  return result;
+  // Bound before the first screen opens: an address typed meanwhile must be followed.
+  bindBrowserHistory(stack);
+  const result = url ? await stack.relaunch(url) : 'refused';
+  return result === 'done' ? result : stack.relaunch(start);
 }
 
 export const open = (url: string) => current().open(url);
