@@ -8,7 +8,7 @@ import type { Plugin } from 'vite';
  * front, which V8 does beside the download, off the main thread. The hint must be the file's first
  * line, and the build's own hooks put code before anything a plugin adds earlier: it goes in last.
  */
-export const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
+const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
 
 export function compileHintsPlugin(): Plugin {
   return {

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { operationPaths, verifySign, type Envelope, type OperationName, type ReplyOf, type RequestOf } from '@orvane/contract';
 import type { ServerDeps } from '../deps.ts';
 import { liveTokenOwner } from './accounts/tokenStore.ts';
+import { md5Upper } from '../md5.ts';
 
 /** A refusal the grower reads: `return_code` other than 200 and a Chinese message. */
 export class Refusal extends Error {
@@ -29,11 +30,6 @@ export function envelope<T>(data: T, message = '操作成功', code = 200): Enve
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
-}
-
-/** The signature's hash, as the app's rule has it, by the platform's MD5. */
-function md5Upper(text: string): string {
-  return createHash('md5').update(text).digest('hex').toUpperCase();
 }
 
 /** A sign-in token last active at or before this time (seconds) has expired. */

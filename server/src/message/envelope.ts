@@ -1,5 +1,6 @@
 import { createDecipheriv, timingSafeEqual } from 'node:crypto';
-import { md5Upper, socketClientCode, type LoginEnvelope, type LoginFrame } from '@orvane/contract';
+import { socketClientCode, type LoginEnvelope, type LoginFrame } from '@orvane/contract';
+import { md5Upper } from '../md5.ts';
 import { readFrame } from './frames.ts';
 
 const ivLength = 8;

@@ -33,6 +33,12 @@ function socketOf(server: TestServer): Pick<Parameters<typeof Peer.open>[0], 'ur
 
 const asUser = (user: StoredUser): TestUser => ({ userId: user.user_id, token: user.user_token });
 
+/** The grower signed in on two phones, "phone-1" first. */
+async function signedInOnTwoPhones(server: TestServer): Promise<[StoredUser, StoredUser]> {
+  const onPhone = (device_token: string) => server.signIn(undefined, undefined, { ...testDevice, device_token });
+  return [await onPhone('phone-1'), await onPhone('phone-2')];
+}
+
 /** Logs in on the instance and reads what the login brings (the reply and any batch). */
 async function loggedIn(server: TestServer, user: StoredUser, deviceToken: string): Promise<Peer> {
   const peer = await Peer.open(socketOf(server));
@@ -78,8 +84,7 @@ describe.skipIf(!testDatabaseUrl)('two instances over one PostgreSQL database', 
   it('signs out the socket on the other instance when the grower logs in from another phone', async () => {
     const a = await start();
     const b = await start();
-    const older = await a.signIn(undefined, undefined, { ...testDevice, device_token: 'phone-1' });
-    const newer = await a.signIn(undefined, undefined, { ...testDevice, device_token: 'phone-2' });
+    const [older, newer] = await signedInOnTwoPhones(a);
     const first = await loggedIn(b, older, 'phone-1');
     // Of two logins the later stays; the test clocks stand still unless moved.
     a.clock.advance(1000);
@@ -95,8 +100,7 @@ describe.skipIf(!testDatabaseUrl)('two instances over one PostgreSQL database', 
   it('keeps exactly one of two logins from two phones in the same millisecond on two instances', async () => {
     const a = await start();
     const b = await start();
-    const one = await a.signIn(undefined, undefined, { ...testDevice, device_token: 'phone-1' });
-    const two = await a.signIn(undefined, undefined, { ...testDevice, device_token: 'phone-2' });
+    const [one, two] = await signedInOnTwoPhones(a);
     // Both test clocks stand at the same moment.
     const peers = [await loggedIn(b, one, 'phone-1'), await loggedIn(a, two, 'phone-2')];
     let closed = 0;
@@ -148,8 +152,7 @@ describe.skipIf(!testDatabaseUrl)('two instances over one PostgreSQL database', 
   it('signs out an older socket whose instance was not listening when the newer login came', async () => {
     const a = await start();
     const b = await start();
-    const older = await a.signIn(undefined, undefined, { ...testDevice, device_token: 'phone-1' });
-    const newer = await a.signIn(undefined, undefined, { ...testDevice, device_token: 'phone-2' });
+    const [older, newer] = await signedInOnTwoPhones(a);
     const first = await loggedIn(b, older, 'phone-1');
     a.clock.advance(1000);
     await cutConnections(database.url, `${clusterName(b.app.orvane.hub.instance)} listen`);

@@ -1,0 +1,6 @@
+import { createHash } from 'node:crypto';
+
+/** MD5 of a text's UTF-8 bytes as upper-case hex, by the platform: what the app's signatures use. */
+export function md5Upper(text: string): string {
+  return createHash('md5').update(text).digest('hex').toUpperCase();
+}
