@@ -51,8 +51,9 @@ function drawFirstLoad(): Promise<void> {
     if (!load) return;
     return reply.then((data) => {
       if (onDevice) preloadScript();
-      // The app starts once the readings' frame is drawn, its style sheet and all.
-      if (paintReadings(load.trial ? data?.collection : data, !load.trial)) return framePainted();
+      // The pictures and then the app come once the readings' frame is drawn, the app's style sheet and all.
+      const showPictures = paintReadings(load.trial ? data?.collection : data, !load.trial);
+      if (showPictures) return framePainted().then(showPictures);
     });
   });
 }

@@ -39,8 +39,13 @@ describe('the readings drawn before the app runs', () => {
     ['greenhouse mode', true],
     ['trial mode', false],
   ])('are the home screen’s own block in %s: rows, order, units, verdicts and time', (_mode, withStats) => {
-    expect(paintReadings({ success: true, data, list: [] }, withStats)).toBe(true);
+    const showPictures = paintReadings({ success: true, data, list: [] }, withStats);
     const drawn = firstPaint()?.querySelector('section.readings');
+    const pictures = [...(drawn?.querySelectorAll('img') ?? [])];
+    // Their boxes stand from the first frame; what they show comes after it.
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(pictures.filter((picture) => picture.hasAttribute('src'))).toEqual([]);
+    showPictures?.();
     const screen = mount(ReadingsBlock, { props: { data: withReadableTime(data), showStats: withStats } });
     expect(seen(drawn)).toBe(seen(screen.element));
     expect(firstPaint()?.querySelector('[data-block="readings"]')).toBeNull();
@@ -51,7 +56,7 @@ describe('the readings drawn before the app runs', () => {
     ['no readings record', { success: true, data: [] }],
     ['no reply', undefined],
   ])('leave the waiting block in place for %s', (_case, collection) => {
-    expect(paintReadings(collection, true)).toBe(false);
+    expect(paintReadings(collection, true)).toBeUndefined();
     expect(firstPaint()?.querySelector('[data-block="readings"]')).not.toBeNull();
     expect(firstPaint()?.querySelector('.reading')).toBeNull();
   });

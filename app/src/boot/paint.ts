@@ -37,16 +37,28 @@ function fillRow(row: Element, reading: ReturnType<typeof readingRows>[number]):
   }
 }
 
+/** Shows the drawn readings' pictures. */
+export type ShowPictures = () => void;
+
+// Each picture loaded in the readings' own frame costs the main thread tasks that frame waits for
+// (about 4 ms each on a slow phone, a dozen of them): their boxes have their size without them.
+function holdPictures(block: Element): ShowPictures {
+  const held = [...block.querySelectorAll('img[src]')].map((img) => [img, img.getAttribute('src') ?? ''] as const);
+  for (const [img] of held) img.removeAttribute('src');
+  return () => held.forEach(([img, src]) => img.setAttribute('src', src));
+}
+
 /**
  * Draws the readings of a collection reply (`success` true, a readings record) into the page, in
- * the block the home screen draws for them, with its statistics bar in greenhouse mode. Anything
- * else leaves the waiting block as it is, for the app to fill.
+ * the block the home screen draws for them, with its statistics bar in greenhouse mode, and gives
+ * what shows their pictures once that frame is drawn. Anything else leaves the waiting block as it
+ * is, for the app to fill: undefined.
  */
-export function paintReadings(collection: unknown, withStats: boolean): boolean {
+export function paintReadings(collection: unknown, withStats: boolean): ShowPictures | undefined {
   const slot = firstPaint()?.querySelector(`[data-block="${readingsSlot}"]`);
   const template = document.getElementById(readingsTemplateId);
   const block = template instanceof HTMLTemplateElement ? template.content.firstElementChild?.cloneNode(true) : undefined;
-  if (!slot || !(block instanceof Element) || !isRecord(collection) || collection.success !== true || !isRecord(collection.data)) return false;
+  if (!slot || !(block instanceof Element) || !isRecord(collection) || collection.success !== true || !isRecord(collection.data)) return undefined;
   const data = withReadableTime(collection.data as Parameters<typeof withReadableTime>[0]);
   const rowTemplate = block.querySelector('.reading');
   for (const reading of readingRows(data)) {
@@ -61,6 +73,7 @@ export function paintReadings(collection: unknown, withStats: boolean): boolean 
   if (updated) time?.querySelector('span')?.replaceChildren(`数据更新时间：${updated}`);
   else time?.remove();
   if (!withStats) block.querySelector('.readings__stats')?.remove();
+  const showPictures = holdPictures(block);
   slot.replaceWith(block);
-  return true;
+  return showPictures;
 }
