@@ -15,8 +15,9 @@
  * settled, the gzip size of the JS and CSS fetched before the screen was interactive, and the boot
  * module's gzip size.
  *
- * Run after `npm run build -w app`: npx tsx bench/home-load.ts [cold loads per page] [--waterfall]
- * (--waterfall also prints every request of each scenario's last app load before it was interactive)
+ * Run after `npm run build -w app`: npx tsx bench/home-load.ts [cold loads per page] [--waterfall] [--frames]
+ * (--waterfall also prints every request of each scenario's last app load before it was interactive;
+ * --frames its long frames, with the scripts each ran, as the page itself reports them, untraced)
  */
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -34,6 +35,7 @@ import { buildPackagedApp, serveLocalFiles } from './homeLoad/packaged.ts';
 
 const loads = Number(process.argv.find((argument) => /^\d+$/.test(argument)) ?? 9);
 const waterfall = process.argv.includes('--waterfall');
+const frames = process.argv.includes('--frames');
 const goals = { readingsRatio: 1.3, interactiveRatioPackaged: 2, shift: 0.05, homeAssetsGzipKb: 90, bootGzipKb: 6 };
 
 const folder = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
@@ -229,6 +231,20 @@ if (waterfall) {
     );
     for (const request of [...last.requests].sort((a, b) => a.start - b.start)) {
       console.log(`  ${request.start.toFixed(0).padStart(5)} → ${request.end.toFixed(0).padStart(5)}  ${request.name}`);
+    }
+  }
+}
+
+if (frames) {
+  const ms = (value: number) => value.toFixed(0).padStart(5);
+  for (const row of rows) {
+    const last = row.app[row.app.length - 1];
+    console.log(
+      `\n${row.scenario}, ${row.who}: long frames before interactive (start +duration, render from; scripts start +duration); readings ${last.readingsMs.toFixed(0)}, interactive ${last.interactiveMs.toFixed(0)}`,
+    );
+    for (const frame of last.frames) {
+      const scripts = frame.scripts.map((script) => `${script.invoker.replace(/^https?:\/\/[^/]+/, '')} ${ms(script.start).trim()} +${script.duration.toFixed(0)}`);
+      console.log(`  ${ms(frame.start)} +${frame.duration.toFixed(0).padEnd(4)} render ${ms(frame.renderStart)}  ${scripts.join('; ')}`);
     }
   }
 }

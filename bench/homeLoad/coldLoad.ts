@@ -21,7 +21,18 @@ export interface Moments {
   shift: number;
 }
 
+/** A frame that kept the main thread busy 50 ms or more, and the scripts it ran (ms from navigation start). */
+export interface LongFrame {
+  start: number;
+  duration: number;
+  /** When its style, layout and paint began: what ran before it was scripts and other tasks. */
+  renderStart: number;
+  scripts: { invoker: string; start: number; duration: number }[];
+}
+
 export interface Load extends Moments {
+  /** The long frames until the screen was interactive: where the main thread's time went, untraced. */
+  frames: LongFrame[];
   /** Scripts and style sheets fetched before the screen was interactive: address and gzip size. */
   assets: { url: string; gzip: number }[];
   /** Every request that started before the screen was interactive. */
@@ -48,8 +59,17 @@ export interface LoadPlan {
  * script (tens of milliseconds at this slowdown) on the page's main thread in the middle of its load.
  */
 const watch = `(() => {
-  const moments = { shift: 0 };
+  const moments = { shift: 0, frames: [] };
   window.__homeLoad = moments;
+  new PerformanceObserver((list) => {
+    for (const frame of list.getEntries())
+      moments.frames.push({
+        start: frame.startTime,
+        duration: frame.duration,
+        renderStart: frame.renderStart,
+        scripts: frame.scripts.map((script) => ({ invoker: script.invoker, start: script.startTime, duration: script.duration })),
+      });
+  }).observe({ type: 'long-animation-frame', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) moments.shift += entry.value;
   }).observe({ type: 'layout-shift', buffered: true });
@@ -84,6 +104,7 @@ interface Watched {
   readingsAt?: number;
   interactiveAt?: number;
   shift: number;
+  frames: LongFrame[];
 }
 
 export async function coldLoad(browser: Browser, plan: LoadPlan): Promise<Load> {
@@ -155,6 +176,7 @@ export async function coldLoad(browser: Browser, plan: LoadPlan): Promise<Load> 
       readingsMs,
       interactiveMs,
       shift: watched.shift,
+      frames: watched.frames.filter((frame) => frame.start <= interactiveMs),
       assets: bodies.filter((asset) => fetched.has(asset.url)).map((asset) => ({ ...asset, url: new URL(asset.url).pathname })),
       requests: before.map(({ name, start, end }) => ({ name: new URL(name).pathname, start, end })),
     };
