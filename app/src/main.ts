@@ -1,9 +1,10 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
-import { nextFrame, takeOverFirstPaint } from './boot/shell.ts';
+import { takeOverFirstPaint } from './boot/shell.ts';
 import { catalogue } from './pages.ts';
 import { dropEarlyReplies } from './platform/earlyReplies.ts';
+import { nextFrame } from './platform/frames.ts';
 import { openFirstScreen, overlayPlugin, registerPages } from './platform/navigation/index.ts';
 import { startOfflineShell } from './platform/serviceWorker.ts';
 import { hideSplashScreen } from './platform/splashScreen.ts';

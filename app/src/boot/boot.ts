@@ -2,7 +2,8 @@ import { hideSplashForFirstPaint } from '../platform/firstPaintSplash.ts';
 import { paintReadings, paintToday } from './paint.ts';
 import { foreseeFirstLoad, opensHome, sendFirstLoad } from './requests.ts';
 import { keepEarlyTap } from '../platform/earlyTap.ts';
-import { firstPaint, framePainted, nextFrame, takeOverFirstPaint } from './shell.ts';
+import { firstPaint, takeOverFirstPaint } from './shell.ts';
+import { framePainted, nextFrame } from '../platform/frames.ts';
 import { loadStyleSheet, preloadModule, preloadStyleSheet } from './links.ts';
 import { filesOnDevice } from '../platform/origin.ts';
 

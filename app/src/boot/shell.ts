@@ -15,16 +15,3 @@ export function takeOverFirstPaint(): void {
   firstPaint()?.remove();
   document.getElementById(readingsTemplateId)?.remove();
 }
-
-// A page in the background gets no frames; it must start all the same.
-const hiddenPageMs = 100;
-
-/** Resolves before the next frame is drawn, or soon when no frame comes. */
-export const nextFrame = (): Promise<void> =>
-  new Promise<void>((done) => {
-    requestAnimationFrame(() => done());
-    setTimeout(done, hiddenPageMs);
-  });
-
-/** Resolves once the next frame has been drawn: what starts then does not hold that frame back. */
-export const framePainted = (): Promise<void> => nextFrame().then(() => new Promise<void>((done) => setTimeout(done)));
