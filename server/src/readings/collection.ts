@@ -30,6 +30,7 @@ function readingsRecord(
 ): ReadingsRecord | undefined {
   const record: ReadingsRecord = { add_time: 0 };
   let any = false;
+  const measured = devices.map((device) => parseKinds(device.kinds));
   for (const columns of readingColumns) {
     const kind = kinds.get(columns.id);
     if (!kind) continue;
@@ -43,7 +44,7 @@ function readingsRecord(
       const device = devices[index];
       const value = device[columns.value];
       const measuredAt = device[columns.at];
-      if (value === null || measuredAt === null || !parseKinds(device.kinds).includes(kind.id)) continue;
+      if (value === null || measuredAt === null || !measured[index].includes(kind.id)) continue;
       allSum += value;
       allCount++;
       allLatest = Math.max(allLatest, measuredAt);
