@@ -4,7 +4,9 @@
  * over the framework itself; the year chart of a greenhouse whose device is a year old; and a
  * sign-in flood with a file-reading route loaded beside it, to show what sign-in costs the others.
  * Run: npx tsx bench/api-load.ts [seconds per route] [routes to run, comma-separated, e.g. getCollection]
- * (the trivial route always runs first, as the measure of the others).
+ * (the trivial route always runs, as the measure of the others). Each route's time is cut into
+ * slices of a few seconds, taken in turn with the trivial route's, so that a change in the
+ * machine's pace during the run falls on both sides of the ratio alike.
  */
 import autocannon from 'autocannon';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -90,35 +92,68 @@ interface Row {
   errors: number;
 }
 
-async function load(route: string, path: string, method: 'GET' | 'POST', body?: string, connections = 20): Promise<Row> {
+interface Slice {
+  requests: number;
+  seconds: number;
+  p99Ms: number;
+  errors: number;
+}
+
+const sliceSeconds = Math.min(2, seconds);
+const slices = Math.max(1, Math.round(seconds / sliceSeconds));
+
+async function slice(path: string, method: 'GET' | 'POST', body?: string, connections = 20, duration = sliceSeconds): Promise<Slice> {
   const result = await autocannon({
     url: base + path,
     method,
     body,
     headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
     connections,
-    duration: seconds,
+    duration,
   });
+  return { requests: result.requests.total, seconds: result.duration, p99Ms: result.latency.p99, errors: result.errors + result.non2xx };
+}
+
+/** A route's slices summed; p99 is the worst slice's. */
+function summed(route: string, taken: Slice[]): Row {
+  const requests = taken.reduce((sum, one) => sum + one.requests, 0);
+  const time = taken.reduce((sum, one) => sum + one.seconds, 0);
   return {
     route,
-    requestsPerSecond: Math.round(result.requests.average),
-    p99Ms: result.latency.p99,
-    errors: result.errors + result.non2xx,
+    requestsPerSecond: Math.round(requests / time),
+    p99Ms: Math.max(...taken.map((one) => one.p99Ms)),
+    errors: taken.reduce((sum, one) => sum + one.errors, 0),
   };
 }
 
-const runs: [string, () => Promise<Row | Row[]>][] = [
-  ['getCollection', () => load('getCollection', operationPaths.getCollection, 'POST', form({ uid, pid }))],
-  ['getPenglist', () => load('getPenglist', operationPaths.getPenglist, 'POST', form({ uid }))],
-  ['year', () => load('year, 366 days', operationPaths.getDatalist, 'POST', yearBody)],
-  ['file', () => load('file read', '/__bench/file', 'GET')],
-  // Side by side: 100 connections signing in while 20 ask for the file.
-  ['login', () => Promise.all([load('login ×100', operationPaths.login, 'POST', loginBody, 100), load('file read beside', '/__bench/file', 'GET')])],
+type Load = [route: string, take: () => Promise<Slice>];
+
+// Taken in turn with the trivial route.
+const alternating: [name: string, load: Load][] = [
+  ['getCollection', ['getCollection', () => slice(operationPaths.getCollection, 'POST', form({ uid, pid }))]],
+  ['getPenglist', ['getPenglist', () => slice(operationPaths.getPenglist, 'POST', form({ uid }))]],
+  ['year', ['year, 366 days', () => slice(operationPaths.getDatalist, 'POST', yearBody)]],
+  ['file', ['file read', () => slice('/__bench/file', 'GET')]],
 ];
-const trivial = await load('trivial', '/__bench/trivial', 'GET');
-const rows = [trivial];
-for (const [name, run] of runs) if (!only || only.includes(name)) rows.push(...[await run()].flat());
-console.log(`\n${seconds} s per route, 20 connections (login: 100), one process\n`);
+const chosen = alternating.filter(([name]) => !only || only.includes(name)).map(([, load]) => load);
+const trivialSlices: Slice[] = [];
+const taken = new Map<string, Slice[]>(chosen.map(([route]) => [route, []]));
+for (let round = 0; round < slices; round++) {
+  trivialSlices.push(await slice('/__bench/trivial', 'GET'));
+  for (const [route, take] of chosen) taken.get(route)?.push(await take());
+}
+// Last and in one piece: hashing goes on after a load ends, and each sign-in on the bench's phone ends its earlier one.
+if (!only || only.includes('login')) {
+  const [signIns, beside] = await Promise.all([
+    slice(operationPaths.login, 'POST', loginBody, 100, slices * sliceSeconds),
+    // 20 connections asking for the file meanwhile.
+    slice('/__bench/file', 'GET', undefined, 20, slices * sliceSeconds),
+  ]);
+  taken.set('login ×100', [signIns]).set('file read beside', [beside]);
+}
+const trivial = summed('trivial', trivialSlices);
+const rows = [trivial, ...[...taken].map(([route, slicesOfRoute]) => summed(route, slicesOfRoute))];
+console.log(`\n${slices * sliceSeconds} s per route in slices of ${sliceSeconds} s, taken in turn (login: in one piece, last); 20 connections (login: 100), one process\n`);
 console.log('route              req/s    p99 ms   ratio to trivial   errors');
 for (const row of rows) {
   const ratio = (row.requestsPerSecond / trivial.requestsPerSecond).toFixed(2);

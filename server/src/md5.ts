@@ -1,6 +1,6 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 
 /** MD5 of a text's UTF-8 bytes as upper-case hex, by the platform: what the app's signatures use. */
 export function md5Upper(text: string): string {
-  return createHash('md5').update(text).digest('hex').toUpperCase();
+  return hash('md5', text, 'hex').toUpperCase();
 }

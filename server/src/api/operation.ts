@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { operationPaths, verifySign, type Envelope, type OperationName, type ReplyOf, type RequestOf } from '@orvane/contract';
 import type { ServerDeps } from '../deps.ts';
@@ -29,7 +29,8 @@ export function envelope<T>(data: T, message = '操作成功', code = 200): Enve
 }
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  // One-shot: every signed-in request hashes its token, and a hash object costs twice as much.
+  return hash('sha256', token, 'hex');
 }
 
 /** A sign-in token last active at or before this time (seconds) has expired. */
