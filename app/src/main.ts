@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
+import { appStyleSheetLoaded, applyAppStyleSheet } from './boot/links.ts';
 import { takeOverFirstPaint } from './boot/shell.ts';
 import { catalogue } from './pages.ts';
 import { dropEarlyReplies } from './platform/earlyReplies.ts';
@@ -18,6 +19,8 @@ async function boot(): Promise<void> {
   // Every synchronous read afterwards comes from the hydrated mirror; an unreadable store starts empty.
   await storage.hydrate().catch((error: unknown) => console.error('the key-value store could not be read', error));
   followScreens(registerPages(catalogue));
+  // The app's screens are drawn with its sheet read; under the page's drawing it applies with the takeover.
+  await appStyleSheetLoaded();
   createApp(App).use(createPinia()).use(overlayPlugin).mount('#app');
   try {
     await openFirstScreen();
@@ -26,6 +29,8 @@ async function boot(): Promise<void> {
     dropEarlyReplies();
     // After the microtasks that put the first replies on screen, before the frame that shows them.
     await nextFrame();
+    // One style pass for the app's screen under its sheet, in the frame that shows it.
+    applyAppStyleSheet();
     takeOverFirstPaint();
     // A start that failed must not leave the phone on the splash for good.
     await hideSplashScreen();

@@ -53,10 +53,16 @@ test('a visitor sees the sample readings drawn before the app runs; the app take
   await expect(firstPaint(page).getByText('点击查看详细数据统计')).toHaveCount(0);
   // Nothing of the app has run: its mount point is empty.
   await expect(page.locator('#app')).toBeEmpty();
+  // The app's sheet is read meanwhile, but the drawing is never styled anew under it.
+  const appSheet = page.locator('link[data-app-sheet]');
+  await expect(appSheet).toHaveAttribute('media', 'not all');
   const drawn = await firstPaint(page).locator('.reading__value').allTextContents();
 
   release();
   await expect(firstPaint(page)).toHaveCount(0);
+  // It applies with the app's screen: what lies below the fold has the sheet's look.
+  await expect(appSheet).not.toHaveAttribute('media', /./);
+  await expect(home(page).locator('.index__end')).not.toHaveCSS('height', '0px');
   await expect(home(page).locator('.reading__value')).toHaveText(drawn);
   await expect(home(page).locator('.tile-row__greenhouse .home-tile__name')).toHaveText('示范大棚');
   expect(calls.filter((path) => path === '/api/peng/share')).toHaveLength(1);
@@ -224,8 +230,14 @@ test.describe('the drawing’s styles', () => {
     );
     return release;
   }
-  const sheetApplied = (page: Page) =>
-    page.waitForFunction(() => Array.from(document.styleSheets).some((sheet) => sheet.href?.includes('/assets/index-')));
+  /** Waits for the app's sheet, read and held while the drawing stands, and applies it to the drawing as the app's screen has it. */
+  const applySheet = (page: Page) =>
+    page.waitForFunction(() => {
+      const link = document.querySelector<HTMLLinkElement>('link[data-app-sheet]');
+      if (!link?.sheet) return false;
+      link.removeAttribute('media');
+      return true;
+    });
   /** Every computed property of every element of the drawing. */
   const looks = (page: Page) =>
     page.evaluate(() =>
@@ -244,13 +256,13 @@ test.describe('the drawing’s styles', () => {
     expect(await page.evaluate(() => document.styleSheets.length)).toBeGreaterThan(0);
 
     releaseSheet();
-    await sheetApplied(page);
+    await applySheet(page);
     expect(await looks(page)).toEqual(drawn);
     releaseApp();
     await expect(firstPaint(page)).toHaveCount(0);
   });
 
-  test('the app waits for its style sheet before it runs', async ({ page }) => {
+  test('the app draws nothing until its style sheet is read', async ({ page }) => {
     const releaseSheet = await holdTheSheet(page);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(firstPaint(page).locator('.reading__name')).toHaveCount(8);

@@ -4,7 +4,7 @@ import { foreseeFirstLoad, opensHome, sendFirstLoad } from './requests.ts';
 import { keepEarlyTap } from '../platform/earlyTap.ts';
 import { firstPaint, takeOverFirstPaint } from './shell.ts';
 import { framePainted, nextFrame } from '../platform/frames.ts';
-import { loadStyleSheet, preloadModule, preloadStyleSheet } from './links.ts';
+import { loadAppStyleSheet, preloadModule, preloadStyleSheet } from './links.ts';
 import { filesOnDevice } from '../platform/origin.ts';
 
 /**
@@ -59,13 +59,13 @@ function drawFirstLoad(): Promise<void> {
   });
 }
 
-// The drawing looks the same under the whole sheet as under the page's own rules; the app runs once
-// the sheet is in, so nothing of it is ever laid out without its styles.
+// The app's script runs beside its style sheet's reading; what the app draws waits for the sheet. While
+// the drawing lies over the screen, the sheet applies only when the app's screen takes its place.
 function startApp(): void {
   if (!app) return;
   preloadScript();
-  const styled = appStyle ? loadStyleSheet(appStyle) : Promise.resolve();
-  void styled.then(() => import(/* @vite-ignore */ app));
+  if (appStyle) loadAppStyleSheet(appStyle, firstPaint() !== null);
+  void import(/* @vite-ignore */ app);
 }
 
 let started = false;

@@ -11,15 +11,42 @@ function addLink(rel: string, href: string, as?: string): HTMLLinkElement {
   return link;
 }
 
-/** Applies a style sheet; resolves once it is in, or failed (the page then goes on without it). */
-export const loadStyleSheet = (href: string): Promise<void> =>
-  new Promise((done) => {
-    const link = addLink('stylesheet', href);
-    link.onload = link.onerror = () => done();
-  });
-
 /** Starts fetching a module to be imported soon, beside whatever else is loading. */
 export const preloadModule = (href: string): void => void addLink('modulepreload', href);
 
 /** Fetches a style sheet to be applied soon, without applying it. */
 export const preloadStyleSheet = (href: string): void => void addLink('preload', href, 'style');
+
+// The app's sheet in the page: its media says whether it applies yet, `loaded` whether it came.
+const appSheetAttribute = 'data-app-sheet';
+const heldMedia = 'not all';
+
+/**
+ * Adds the app's style sheet. A held sheet is fetched and read but applies only once
+ * `applyAppStyleSheet` is called: the drawing lying over the screen needs none of it, and would
+ * otherwise be styled anew under the whole sheet for nothing.
+ */
+export function loadAppStyleSheet(href: string, held: boolean): void {
+  const link = addLink('stylesheet', href);
+  link.setAttribute(appSheetAttribute, '');
+  if (held) link.media = heldMedia;
+  link.onload = link.onerror = () => (link.dataset.loaded = '');
+}
+
+const appSheet = () => document.querySelector<HTMLLinkElement>(`link[${appSheetAttribute}]`);
+
+/** Resolves once the app's style sheet has loaded or failed; at once when the page has none (a development server's page). */
+export function appStyleSheetLoaded(): Promise<void> {
+  const link = appSheet();
+  if (!link || link.dataset.loaded !== undefined) return Promise.resolve();
+  return new Promise((done) => {
+    link.addEventListener('load', () => done(), { once: true });
+    link.addEventListener('error', () => done(), { once: true });
+  });
+}
+
+/** A held sheet applies from the next style pass on. */
+export function applyAppStyleSheet(): void {
+  const link = appSheet();
+  if (link?.media === heldMedia) link.removeAttribute('media');
+}
