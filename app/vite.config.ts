@@ -11,7 +11,8 @@ import { rpxPlugin } from './build/rpx.ts';
 // Only the app's own settings are compiled in; server settings never reach the bundle.
 const settings = loadAppSettings(process.env);
 
-const define = { __ORVANE_SETTINGS__: JSON.stringify(settings) };
+// The app and Vant are written with setup functions only: the options API's code stays out.
+const define = { __ORVANE_SETTINGS__: JSON.stringify(settings), __VUE_OPTIONS_API__: 'false' };
 const css = { postcss: { plugins: [rpxPlugin()] } };
 
 export default defineConfig({

@@ -1,4 +1,4 @@
-import type { App, ComponentOptions, ComponentPublicInstance, Plugin } from 'vue';
+import { getCurrentInstance, onBeforeUnmount, watch, type App, type Plugin, type SetupContext } from 'vue';
 import { Popup } from 'vant';
 
 /**
@@ -53,11 +53,10 @@ const isThenable = (value: unknown): value is PromiseLike<unknown> =>
   typeof value === 'object' && value !== null && typeof (value as PromiseLike<unknown>).then === 'function';
 
 /** Closes a pop-up as a tap on its mask would: its before-close check may keep it, and its owner hides it. */
-function askToClose(popup: ComponentPublicInstance): void {
-  const { beforeClose } = popup.$props as PopupProps;
-  const close = () => popup.$emit('update:show', false);
-  if (!beforeClose) return close();
-  const answer = beforeClose();
+function askToClose(props: PopupProps, emit: SetupContext['emit']): void {
+  const close = () => emit('update:show', false);
+  if (!props.beforeClose) return close();
+  const answer = props.beforeClose();
   if (isThenable(answer))
     answer.then(
       (allowed) => allowed && close(),
@@ -66,50 +65,48 @@ function askToClose(popup: ComponentPublicInstance): void {
   else if (answer) close();
 }
 
-const releases = new WeakMap<ComponentPublicInstance, () => void>();
-
-function followPopup(popup: ComponentPublicInstance): void {
-  popup.$watch(
-    () => (popup.$props as PopupProps).show,
+/** Holds the pop-up on the overlay stack while it is shown; runs in the pop-up's setup. */
+function followPopup(props: PopupProps, emit: SetupContext['emit']): void {
+  let release: (() => void) | undefined;
+  const letGo = () => {
+    release?.();
+    release = undefined;
+  };
+  watch(
+    () => props.show,
     (shown) => {
-      const release = releases.get(popup);
-      if (shown && !release)
-        releases.set(
-          popup,
-          overlays.hold(() => askToClose(popup)),
-        );
-      if (!shown && release) {
-        releases.delete(popup);
-        release();
-      }
+      if (shown && !release) release = overlays.hold(() => askToClose(props, emit));
+      if (!shown) letGo();
     },
     { immediate: true },
   );
+  onBeforeUnmount(letGo);
 }
 
 /** The apps whose pop-ups are overlays: Vant's toasts are pop-ups too, each in an app of its own. */
 const followingApps = new WeakSet<App>();
 
-const follower: ComponentOptions = {
-  created(this: ComponentPublicInstance) {
-    if (followingApps.has(this.$.appContext.app)) followPopup(this);
-  },
-  beforeUnmount(this: ComponentPublicInstance) {
-    releases.get(this)?.();
-    releases.delete(this);
-  },
-};
+type Setup = (props: PopupProps, context: SetupContext) => unknown;
+const followedSetups = new WeakSet<Setup>();
 
 /**
  * Every pop-up of the app is an overlay while it is shown: Vant draws its dialogs, sheets, pickers,
  * calendars and the share panel in one pop-up component, so following that one covers them all,
- * wherever a screen uses them. Only that component carries the follower: as a mixin of the whole
- * app it would run for every component made, the start screen's among them.
+ * wherever a screen uses them. Only that component's setup is wrapped: a hook for the whole app
+ * would run for every component made, the start screen's among them.
  */
 export const overlayPlugin: Plugin = {
   install(app) {
     followingApps.add(app);
-    const popup = Popup as ComponentOptions;
-    if (!popup.mixins?.includes(follower)) popup.mixins = [...(popup.mixins ?? []), follower];
+    const popup = Popup as unknown as { setup: Setup };
+    if (followedSetups.has(popup.setup)) return;
+    const setup = popup.setup;
+    const followed: Setup = (props, context) => {
+      const owner = getCurrentInstance()?.appContext.app;
+      if (owner && followingApps.has(owner)) followPopup(props, context.emit);
+      return setup(props, context);
+    };
+    followedSetups.add(followed);
+    popup.setup = followed;
   },
 };
