@@ -4,7 +4,7 @@ import { foreseeFirstLoad, opensHome, sendFirstLoad } from './requests.ts';
 import { keepEarlyTap } from '../platform/earlyTap.ts';
 import { firstPaint, takeOverFirstPaint } from './shell.ts';
 import { framePainted, nextFrame } from '../platform/frames.ts';
-import { loadAppStyleSheet, preloadModule } from './links.ts';
+import { loadAppStyleSheet, preloadModule, preloadStyleSheet } from './links.ts';
 import { filesOnDevice } from '../platform/origin.ts';
 
 /**
@@ -27,10 +27,10 @@ const { app, appStyle } = document.querySelector<HTMLScriptElement>('script[data
 
 /**
  * On the phone the app's files come from the device and cost the link nothing, so they are asked
- * for during the wait: the sheet at once (fetched and read, held while the drawing stands), the
- * script as the readings come, compiled off the main thread while they are drawn (asked for sooner, the last step of its
+ * for during the wait: the sheet at once (fetched, not yet applied), the script as the readings
+ * come, compiled off the main thread while they are drawn (asked for sooner, the last step of its
  * compiling falls on the main thread just as the readings arrive). Over the network they would
- * share the link with the readings: a browser asks for them once the readings are in the page.
+ * share the link with the readings: a browser asks for them once the readings are drawn.
  */
 const onDevice = filesOnDevice();
 let scriptAsked = false;
@@ -44,7 +44,7 @@ function drawFirstLoad(): Promise<void> {
   const now = Date.now();
   const load = foreseeFirstLoad(now);
   // In a task of its own, so the readings request leaves first.
-  if (onDevice && appStyle) setTimeout(() => loadAppStyleSheet(appStyle, opensHome()));
+  if (onDevice && appStyle) setTimeout(() => preloadStyleSheet(appStyle));
   const reply = load ? sendFirstLoad(load, now) : Promise.resolve(undefined);
   return parsed().then(() => {
     paintToday();
@@ -52,12 +52,9 @@ function drawFirstLoad(): Promise<void> {
     if (!load) return;
     return reply.then((data) => {
       if (onDevice) preloadScript();
-      // The app starts as the readings' frame begins, so that its script's loading runs beside that
-      // frame's drawing; their pictures come once it is drawn.
+      // The pictures and then the app come once the readings' frame is drawn, the app's style sheet and all.
       const showPictures = paintReadings(load.trial ? data?.collection : data, !load.trial);
-      if (!showPictures) return;
-      void nextFrame().then(startOnce);
-      return framePainted().then(showPictures);
+      if (showPictures) return framePainted().then(showPictures);
     });
   });
 }

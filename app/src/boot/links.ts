@@ -1,8 +1,9 @@
 /** Links the boot adds to the page's head for the app's files. */
 
-function addLink(rel: string, href: string): HTMLLinkElement {
+function addLink(rel: string, href: string, as?: string): HTMLLinkElement {
   const link = document.createElement('link');
   link.rel = rel;
+  if (as) link.as = as;
   // As the app's own import() asks, so the preloaded module is the one it takes.
   link.crossOrigin = '';
   link.href = href;
@@ -13,23 +14,26 @@ function addLink(rel: string, href: string): HTMLLinkElement {
 /** Starts fetching a module to be imported soon, beside whatever else is loading. */
 export const preloadModule = (href: string): void => void addLink('modulepreload', href);
 
+/** Fetches a style sheet to be applied soon, without applying it. */
+export const preloadStyleSheet = (href: string): void => void addLink('preload', href, 'style');
+
 // The app's sheet in the page: its media says whether it applies yet, `loaded` whether it came.
 const appSheetAttribute = 'data-app-sheet';
 const heldMedia = 'not all';
-const appSheet = () => document.querySelector<HTMLLinkElement>(`link[${appSheetAttribute}]`);
 
 /**
- * Adds the app's style sheet, once. A held sheet is fetched and read but applies only once
+ * Adds the app's style sheet. A held sheet is fetched and read but applies only once
  * `applyAppStyleSheet` is called: the drawing lying over the screen needs none of it, and would
  * otherwise be styled anew under the whole sheet for nothing.
  */
 export function loadAppStyleSheet(href: string, held: boolean): void {
-  if (appSheet()) return;
   const link = addLink('stylesheet', href);
   link.setAttribute(appSheetAttribute, '');
   if (held) link.media = heldMedia;
   link.onload = link.onerror = () => (link.dataset.loaded = '');
 }
+
+const appSheet = () => document.querySelector<HTMLLinkElement>(`link[${appSheetAttribute}]`);
 
 /** Resolves once the app's style sheet has loaded or failed; at once when the page has none (a development server's page). */
 export function appStyleSheetLoaded(): Promise<void> {
