@@ -101,6 +101,7 @@ interface Slice {
 
 const sliceSeconds = Math.min(2, seconds);
 const slices = Math.max(1, Math.round(seconds / sliceSeconds));
+const totalSeconds = slices * sliceSeconds;
 
 async function slice(path: string, method: 'GET' | 'POST', body?: string, connections = 20, duration = sliceSeconds): Promise<Slice> {
   const result = await autocannon({
@@ -145,15 +146,15 @@ for (let round = 0; round < slices; round++) {
 // Last and in one piece: hashing goes on after a load ends, and each sign-in on the bench's phone ends its earlier one.
 if (!only || only.includes('login')) {
   const [signIns, beside] = await Promise.all([
-    slice(operationPaths.login, 'POST', loginBody, 100, slices * sliceSeconds),
+    slice(operationPaths.login, 'POST', loginBody, 100, totalSeconds),
     // 20 connections asking for the file meanwhile.
-    slice('/__bench/file', 'GET', undefined, 20, slices * sliceSeconds),
+    slice('/__bench/file', 'GET', undefined, 20, totalSeconds),
   ]);
   taken.set('login ×100', [signIns]).set('file read beside', [beside]);
 }
 const trivial = summed('trivial', trivialSlices);
 const rows = [trivial, ...[...taken].map(([route, slicesOfRoute]) => summed(route, slicesOfRoute))];
-console.log(`\n${slices * sliceSeconds} s per route in slices of ${sliceSeconds} s, taken in turn (login: in one piece, last); 20 connections (login: 100), one process\n`);
+console.log(`\n${totalSeconds} s per route in slices of ${sliceSeconds} s, taken in turn (login: in one piece, last); 20 connections (login: 100), one process\n`);
 console.log('route              req/s    p99 ms   ratio to trivial   errors');
 for (const row of rows) {
   const ratio = (row.requestsPerSecond / trivial.requestsPerSecond).toFixed(2);

@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
-import { appStyleSheetLoaded, applyAppStyleSheet } from './boot/links.ts';
+import { appStyleSheetLoaded } from './boot/links.ts';
 import { takeOverFirstPaint } from './boot/shell.ts';
 import { catalogue } from './pages.ts';
 import { dropEarlyReplies } from './platform/earlyReplies.ts';
@@ -29,8 +29,6 @@ async function boot(): Promise<void> {
     dropEarlyReplies();
     // After the microtasks that put the first replies on screen, before the frame that shows them.
     await nextFrame();
-    // One style pass for the app's screen under its sheet, in the frame that shows it.
-    applyAppStyleSheet();
     takeOverFirstPaint();
     // A start that failed must not leave the phone on the splash for good.
     await hideSplashScreen();
