@@ -11,6 +11,7 @@ import { startOfflineShell } from './platform/serviceWorker.ts';
 import { hideSplashScreen } from './platform/splashScreen.ts';
 import { followScreens } from './platform/statusBar.ts';
 import { keepReadableAtStart, storage } from './platform/storage.ts';
+import { afterFirstScreen } from './store/firstScreen.ts';
 import { startKeys } from './store/storedKeys.ts';
 import './styles/base.css';
 
@@ -33,7 +34,8 @@ async function boot(): Promise<void> {
     // A start that failed must not leave the phone on the splash for good.
     await hideSplashScreen();
   }
-  startOfflineShell();
+  // Its registration and precache are the rest's, not the first screen's.
+  afterFirstScreen(startOfflineShell);
 }
 
 void boot();

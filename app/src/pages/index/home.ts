@@ -43,7 +43,8 @@ export function loadHome(state: HomeState, query: Query): void {
     state.registerGetUid = query.uid;
     state.dialogStatus = true;
   }
-  if (user) checkSignIn(user.user_token);
+  // Nothing on the first screen waits on it; its reply would land while that screen is being drawn.
+  if (user) afterFirstScreen(() => checkSignIn(user.user_token));
   state.dianchi_width = rpxToPx(80);
   state.dianchi_height = rpxToPx(220);
 }
