@@ -87,6 +87,11 @@ test('a pinch zooms a chart and a sideways drag pans it, a vertical drag still s
   await page.goto('/#/pages/chart/chart?title=一号棚');
   const canvas = card(page, 'env_temp').locator('.line-canvas');
   await expect(canvas.locator('canvas')).toHaveCount(1);
+  // Today holds a point per hour begun, a single one just after midnight; a week always holds seven.
+  const week = page.waitForResponse((response) => response.url().endsWith('/api/peng/getDatalist'));
+  await card(page, 'env_temp').getByText('周数据').tap();
+  await week;
+  await expect(card(page, 'env_temp').locator('.chart-card__span--active')).toHaveText('周数据');
   const zoom = card(page, 'env_temp').locator('.chart-card__zoom');
   const cdp = await page.context().newCDPSession(page);
   await canvas.scrollIntoViewIfNeeded();
