@@ -23,8 +23,8 @@ const heldMedia = 'not all';
 
 /**
  * Adds the app's style sheet. A held sheet is fetched and read but applies only once
- * `applyAppStyleSheet` is called, as the drawing is taken away: the drawing lying over the screen needs none of it, and would
- * otherwise be styled anew under the whole sheet for nothing.
+ * `applyAppStyleSheet` is called, as the drawing is taken away: the drawing lying over the screen
+ * needs none of it, and would otherwise be styled anew under the whole sheet for nothing.
  */
 export function loadAppStyleSheet(href: string, held: boolean): void {
   const link = addLink('stylesheet', href);
