@@ -4,7 +4,7 @@ import { foreseeFirstLoad, opensHome, sendFirstLoad } from './requests.ts';
 import { keepEarlyTap } from '../platform/earlyTap.ts';
 import { firstPaint, takeOverFirstPaint } from './shell.ts';
 import { framePainted, nextFrame } from '../platform/frames.ts';
-import { loadAppStyleSheet, preloadModule, preloadStyleSheet } from './links.ts';
+import { loadAppStyleSheet, preloadModule } from './links.ts';
 import { filesOnDevice } from '../platform/origin.ts';
 
 /**
@@ -27,34 +27,37 @@ const { app, appStyle } = document.querySelector<HTMLScriptElement>('script[data
 
 /**
  * On the phone the app's files come from the device and cost the link nothing, so they are asked
- * for during the wait: the sheet at once (fetched, not yet applied), the script as the readings
- * come, compiled off the main thread while they are drawn (asked for sooner, the last step of its
- * compiling falls on the main thread just as the readings arrive). Over the network they would
- * share the link with the readings: a browser asks for them once the readings are drawn.
+ * for during the wait, once the drawing's first frame is out (before it, their reading would hold
+ * the page's parsing): the script to be compiled off the main thread, the sheet read but not yet
+ * applied. When the readings come the app then starts at once. Over the network they would share
+ * the link with the readings: a browser asks for them once the readings are drawn.
  */
 const onDevice = filesOnDevice();
-let scriptAsked = false;
-function preloadScript(): void {
-  if (!app || scriptAsked) return;
-  scriptAsked = true;
+let filesAsked = false;
+function askForAppFiles(): void {
+  if (!app || filesAsked) return;
+  filesAsked = true;
   preloadModule(app);
+  if (appStyle) loadAppStyleSheet(appStyle, firstPaint() !== null);
 }
 
 function drawFirstLoad(): Promise<void> {
   const now = Date.now();
   const load = foreseeFirstLoad(now);
-  // In a task of its own, so the readings request leaves first.
-  if (onDevice && appStyle) setTimeout(() => preloadStyleSheet(appStyle));
   const reply = load ? sendFirstLoad(load, now) : Promise.resolve(undefined);
   return parsed().then(() => {
     paintToday();
     void nextFrame().then(hideSplashForFirstPaint);
+    if (onDevice) void framePainted().then(askForAppFiles);
     if (!load) return;
     return reply.then((data) => {
-      if (onDevice) preloadScript();
-      // The pictures and then the app come once the readings' frame is drawn, the app's style sheet and all.
       const showPictures = paintReadings(load.trial ? data?.collection : data, !load.trial);
-      if (showPictures) return framePainted().then(showPictures);
+      // The app, then the pictures, once the readings' frame is drawn: the pictures' loading would
+      // otherwise go ahead of the app's start.
+      return framePainted().then(() => {
+        startOnce();
+        showPictures?.();
+      });
     });
   });
 }
@@ -63,8 +66,7 @@ function drawFirstLoad(): Promise<void> {
 // the drawing lies over the screen, the sheet applies only when the app's screen takes its place.
 function startApp(): void {
   if (!app) return;
-  preloadScript();
-  if (appStyle) loadAppStyleSheet(appStyle, firstPaint() !== null);
+  askForAppFiles();
   void import(/* @vite-ignore */ app);
 }
 
