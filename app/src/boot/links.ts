@@ -1,9 +1,8 @@
 /** Links the boot adds to the page's head for the app's files. */
 
-function addLink(rel: string, href: string, as?: string): HTMLLinkElement {
+function addLink(rel: string, href: string): HTMLLinkElement {
   const link = document.createElement('link');
   link.rel = rel;
-  if (as) link.as = as;
   // As the app's own import() asks, so the preloaded module is the one it takes.
   link.crossOrigin = '';
   link.href = href;
@@ -13,9 +12,6 @@ function addLink(rel: string, href: string, as?: string): HTMLLinkElement {
 
 /** Starts fetching a module to be imported soon, beside whatever else is loading. */
 export const preloadModule = (href: string): void => void addLink('modulepreload', href);
-
-/** Fetches a style sheet to be applied soon, without applying it. */
-export const preloadStyleSheet = (href: string): void => void addLink('preload', href, 'style');
 
 // The app's sheet in the page: its media says whether it applies yet, `loaded` whether it came.
 const appSheetAttribute = 'data-app-sheet';
