@@ -52,11 +52,12 @@ function drawFirstLoad(): Promise<void> {
     if (!load) return;
     return reply.then((data) => {
       const showPictures = paintReadings(load.trial ? data?.collection : data, !load.trial);
+      if (!showPictures) return;
       // The app, then the pictures, once the readings' frame is drawn: the pictures' loading would
       // otherwise go ahead of the app's start.
       return framePainted().then(() => {
         startOnce();
-        showPictures?.();
+        showPictures();
       });
     });
   });
