@@ -97,12 +97,16 @@ describe.skipIf(!testDatabaseUrl)('work that runs on one instance', () => {
     await database.drop();
   });
 
-  it('runs on exactly one instance and moves when its holder stops or loses its connection', async () => {
+  it('runs on exactly one instance; a holder that stops hands it on, one that loses its connection stops it until the lock is won again', async () => {
     const running = new Set<string>();
+    const stoppedOn: string[] = [];
     const runner = (name: string) =>
       runAlone(database.url, { lockKey: 42, checkMs: 50, name, log: quiet }, () => {
         running.add(name);
-        return () => void running.delete(name);
+        return () => {
+          running.delete(name);
+          stoppedOn.push(name);
+        };
       });
     const stops = new Map([
       ['a', runner('a')],
@@ -118,9 +122,10 @@ describe.skipIf(!testDatabaseUrl)('work that runs on one instance', () => {
     stops.delete(first);
     await until(() => running.size === 1 && !running.has(first));
 
+    // Once connected again, the holder that lost its link may win the lock again itself.
     const second = [...running][0];
     await cutConnections(database.url, second);
-    await until(() => running.size === 1 && !running.has(second));
+    await until(() => stoppedOn.includes(second) && running.size === 1);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(running.size).toBe(1);
     await Promise.all([...stops.values()].map((stop) => stop()));
