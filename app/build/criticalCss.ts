@@ -78,3 +78,10 @@ export async function criticalCss(css: string, arrange: (document: Document) => 
     await page.happyDOM.close();
   }
 }
+
+/** The style sheet without its font faces, wherever they stand. */
+export function withoutFontFaces(css: string): string {
+  const root = postcss.parse(css);
+  root.walkAtRules(/^font-face$/i, (rule) => void rule.remove());
+  return root.toString();
+}

@@ -3,7 +3,7 @@ import { Window } from 'happy-dom';
 import { build, createServer, type IndexHtmlTransformContext, type Plugin, type UserConfig } from 'vite';
 import type { AppSettings } from '@orvane/contract/settings';
 import type { FirstPaintMarkup } from './firstPaint/render.ts';
-import { criticalCss } from './criticalCss.ts';
+import { criticalCss, withoutFontFaces } from './criticalCss.ts';
 
 const appRoot = new URL('..', import.meta.url).pathname;
 const shellMark = '<!--first-paint-->';
@@ -104,12 +104,18 @@ function drawnStates({ shell, readings }: FirstPaintMarkup) {
   };
 }
 
-/** The rules of the app's style sheet that the drawing uses, to stand in the page. */
-function drawingStyle(markup: FirstPaintMarkup, sheet: string, context: IndexHtmlTransformContext): Promise<string> {
+/**
+ * The rules of the app's style sheet that the drawing uses, to stand in the page. The page carries
+ * every font face of the sheet, which then leaves them out: a second face of the same font would be
+ * fetched again, and its glyphs would stay hidden from the moment the sheet applies until then.
+ */
+async function drawingStyle(markup: FirstPaintMarkup, sheet: string, context: IndexHtmlTransformContext): Promise<string> {
   const asset = context.bundle?.[sheet];
   if (asset?.type !== 'asset') throw new Error(`the style sheet ${sheet} is not in the build`);
   const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
-  return criticalCss(css, drawnStates(markup)).then((rules) => inlineable(rules, 'style'));
+  const rules = inlineable(await criticalCss(css, drawnStates(markup)), 'style');
+  asset.source = withoutFontFaces(css);
+  return rules;
 }
 
 /**

@@ -263,6 +263,27 @@ test.describe('the drawing’s styles', () => {
     await expect(firstPaint(page)).toHaveCount(0);
   });
 
+  test('the app’s screen draws its icons with the page’s fonts: one face of each, the icon font loaded as it takes over', async ({ page }) => {
+    await page.addInitScript(() => {
+      let drawn = false;
+      new MutationObserver((_, observer) => {
+        if (document.getElementById('first-paint')) drawn = true;
+        else if (drawn) {
+          observer.disconnect();
+          const faces: string[] = [];
+          document.fonts.forEach((face) => faces.push(`${face.family} ${face.status}`));
+          Object.assign(window, { fontsAtTakeover: faces });
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(firstPaint(page)).toHaveCount(0);
+    const faces = await page.evaluate(() => (window as unknown as { fontsAtTakeover: string[] }).fontsAtTakeover);
+    const families = faces.map((face) => face.split(' ')[0]);
+    expect(new Set(families).size).toBe(families.length);
+    expect(faces).toContain('orvane-iconfont loaded');
+  });
+
   test('the app draws nothing until its style sheet is read', async ({ page }) => {
     const releaseSheet = await holdTheSheet(page);
     await page.goto('/', { waitUntil: 'commit' });
