@@ -104,19 +104,16 @@ function drawnStates({ shell, readings }: FirstPaintMarkup) {
   };
 }
 
-/**
- * The rules of the app's style sheet that the drawing uses, to stand in the page. The page carries
- * every font face of the sheet, which then leaves them out: a second face of the same font would be
- * fetched again, and its glyphs would stay hidden from the moment the sheet applies until then.
- */
-async function drawingStyle(markup: FirstPaintMarkup, sheet: string, context: IndexHtmlTransformContext): Promise<string> {
+/** The app's main style sheet as the build holds it, to be read and rewritten before it is written. */
+function appSheetAsset(sheet: string, context: IndexHtmlTransformContext) {
   const asset = context.bundle?.[sheet];
   if (asset?.type !== 'asset') throw new Error(`the style sheet ${sheet} is not in the build`);
-  const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
-  const rules = inlineable(await criticalCss(css, drawnStates(markup)), 'style');
-  asset.source = withoutFontFaces(css);
-  return rules;
+  return asset;
 }
+
+/** The rules of the app's style sheet that the drawing uses, to stand in the page. */
+const drawingStyle = (markup: FirstPaintMarkup, css: string): Promise<string> =>
+  criticalCss(css, drawnStates(markup)).then((rules) => inlineable(rules, 'style'));
 
 /**
  * The page carries the home screen as the app will draw it before its first answer, rendered from
@@ -142,7 +139,12 @@ export function firstPaintPlugin(config: Pick<UserConfig, 'define' | 'css'>, set
         const sheet = appStyle.exec(html)?.[1];
         if (!markup || boot === undefined || !app || !sheet) throw new Error('the first paint was not drawn');
         const { shell, readings } = markup;
-        const style = `<style>${await drawingStyle(markup, sheet, context)}</style>`;
+        const sheetAsset = appSheetAsset(sheet, context);
+        const css = typeof sheetAsset.source === 'string' ? sheetAsset.source : new TextDecoder().decode(sheetAsset.source);
+        const style = `<style>${await drawingStyle(markup, css)}</style>`;
+        // The page carries every font face of the sheet, which then leaves them out: a second face
+        // of the same font would be fetched again, its glyphs hidden from the takeover until then.
+        sheetAsset.source = withoutFontFaces(css);
         const script = `<script data-app="${app}" data-app-style="/${sheet}">${boot}</script>`;
         return html
           // A plain script at the head's top runs the moment it is here, before the page is parsed
