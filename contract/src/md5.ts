@@ -3,15 +3,17 @@
  * signs requests too and has a few kilobytes in all; the server uses the platform's own.
  */
 
-// The left rotations of each round, four per round.
-const shifts = [7, 12, 17, 22, 5, 9, 14, 20, 4, 11, 16, 23, 6, 10, 15, 21];
-// The integer parts of 2^32·|sin(i + 1)|.
-const sines = /* @__PURE__ */ Array.from({ length: 64 }, (_, i) => Math.floor(Math.abs(Math.sin(i + 1)) * 2 ** 32));
+// Each of the 64 steps reads its rotation, message word and constant (the integer part of
+// 2^32·|sin(step + 1)|) from tables and keeps the state in locals: the page signs its first requests
+// in code that has not warmed up, where a call, a closure or an array per step costs the most.
+const shifts = /* @__PURE__ */ Uint8Array.from({ length: 64 }, (_, i) => [7, 12, 17, 22, 5, 9, 14, 20, 4, 11, 16, 23, 6, 10, 15, 21][(i >> 4) * 4 + (i % 4)]);
+const wordOrder = /* @__PURE__ */ Uint8Array.from({ length: 64 }, (_, i) => [i, 5 * i + 1, 3 * i + 5, 7 * i][i >> 4] % 16);
+const sines = /* @__PURE__ */ Int32Array.from({ length: 64 }, (_, i) => Math.floor(Math.abs(Math.sin(i + 1)) * 2 ** 32));
 
 /** The message as 32-bit little-endian words, padded to whole 64-byte blocks with its bit length last. */
-function paddedWords(bytes: Uint8Array): Uint32Array {
+function paddedWords(bytes: Uint8Array): Int32Array {
   const { length } = bytes;
-  const words = new Uint32Array((((length + 8) >>> 6) + 1) * 16);
+  const words = new Int32Array((((length + 8) >>> 6) + 1) * 16);
   for (let i = 0; i < length; i++) words[i >> 2] |= bytes[i] << ((i % 4) * 8);
   words[length >> 2] |= 0x80 << ((length % 4) * 8);
   words[words.length - 2] = length * 8;
@@ -19,29 +21,31 @@ function paddedWords(bytes: Uint8Array): Uint32Array {
   return words;
 }
 
-function mixed(round: number, b: number, c: number, d: number): number {
-  if (round === 0) return (b & c) | (~b & d);
-  if (round === 1) return (d & b) | (~d & c);
-  return round === 2 ? b ^ c ^ d : c ^ (b | ~d);
-}
-
-const wordIndex = [(i: number) => i, (i: number) => (5 * i + 1) % 16, (i: number) => (3 * i + 5) % 16, (i: number) => (7 * i) % 16];
-
 export function md5Upper(text: string): string {
   const words = paddedWords(new TextEncoder().encode(text));
-  const state = [0x67452301, 0xefcdab89, 0x98badcfe, 0x10325476];
+  let h0 = 0x67452301;
+  let h1 = 0xefcdab89 | 0;
+  let h2 = 0x98badcfe | 0;
+  let h3 = 0x10325476;
   for (let block = 0; block < words.length; block += 16) {
-    let [a, b, c, d] = state;
+    let a = h0;
+    let b = h1;
+    let c = h2;
+    let d = h3;
     for (let i = 0; i < 64; i++) {
-      const round = i >> 4;
-      const sum = (a + mixed(round, b, c, d) + sines[i] + words[block + wordIndex[round](i)]) | 0;
-      const shift = shifts[round * 4 + (i % 4)];
-      [a, d, c] = [d, c, b];
-      b = (b + ((sum << shift) | (sum >>> (32 - shift)))) | 0;
+      const mixed = i < 16 ? (b & c) | (~b & d) : i < 32 ? (d & b) | (~d & c) : i < 48 ? b ^ c ^ d : c ^ (b | ~d);
+      const sum = (a + mixed + sines[i] + words[block + wordOrder[i]]) | 0;
+      a = d;
+      d = c;
+      c = b;
+      b = (b + ((sum << shifts[i]) | (sum >>> (32 - shifts[i])))) | 0;
     }
-    state.forEach((word, n) => (state[n] = (word + [a, b, c, d][n]) | 0));
+    h0 = (h0 + a) | 0;
+    h1 = (h1 + b) | 0;
+    h2 = (h2 + c) | 0;
+    h3 = (h3 + d) | 0;
   }
   let hex = '';
-  for (const word of state) for (let byte = 0; byte < 4; byte++) hex += ((word >>> (byte * 8)) & 0xff).toString(16).padStart(2, '0');
+  for (const word of [h0, h1, h2, h3]) for (let byte = 0; byte < 4; byte++) hex += ((word >>> (byte * 8)) & 0xff).toString(16).padStart(2, '0');
   return hex.toUpperCase();
 }
