@@ -38,7 +38,8 @@ export function md5Upper(text: string): string {
       a = d;
       d = c;
       c = b;
-      b = (b + ((sum << shifts[i]) | (sum >>> (32 - shifts[i])))) | 0;
+      const shift = shifts[i];
+      b = (b + ((sum << shift) | (sum >>> (32 - shift)))) | 0;
     }
     h0 = (h0 + a) | 0;
     h1 = (h1 + b) | 0;
