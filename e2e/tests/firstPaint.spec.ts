@@ -72,6 +72,54 @@ test('a visitor sees the sample readings drawn before the app runs; the app take
   await expect(page.locator('.page-view[data-path="pages/login/login"]')).toBeVisible();
 });
 
+test.describe('while the readings are on their way', () => {
+  /** Holds the sample's readings until the returned function is called. */
+  async function holdSample(page: Page): Promise<() => void> {
+    let answer = () => undefined as void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/peng/share', async (route) => {
+      await answered;
+      await route.continue();
+    });
+    return answer;
+  }
+  const held = (page: Page) => page.locator('html[data-first-paint-held]');
+
+  // The page's timers stand still until the test moves them: the latest moment never comes by itself.
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+  });
+
+  test('the drawing is not shown, and comes with them in one step', async ({ page }) => {
+    await holdTheApp(page);
+    const answer = await holdSample(page);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await expect(held(page)).toHaveCount(1);
+    await expect(firstPaint(page).locator('.tile-row')).toBeHidden();
+
+    answer();
+    await expect(held(page)).toHaveCount(0);
+    await expect(firstPaint(page).locator('.reading__value').first()).toBeVisible();
+    await expect(firstPaint(page).locator('.reading__name')).toHaveCount(8);
+  });
+
+  test('on a slow link the drawing shows by itself at the latest moment, and the readings join it', async ({ page }) => {
+    await holdTheApp(page);
+    const answer = await holdSample(page);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await expect(firstPaint(page).locator('.tile-row')).toBeHidden();
+
+    await page.clock.runFor(600);
+    await expect(held(page)).toHaveCount(0);
+    await expect(firstPaint(page).locator('.tile-row')).toBeVisible();
+    await expect(firstPaint(page).locator('[data-block="readings"]')).toBeVisible();
+
+    answer();
+    await expect(firstPaint(page).locator('.reading__name')).toHaveCount(8);
+  });
+});
+
 test.describe('the app’s script and style sheet', () => {
   /** Holds the sample's readings until the returned function is called; records the scripts and sheets asked for. */
   async function holdReadings(page: Page): Promise<{ fetched: string[]; answer: () => void }> {

@@ -1,9 +1,9 @@
-import { hideSplashForFirstPaint } from '../platform/firstPaintSplash.ts';
+import { drawingShown, holdDrawing } from './hold.ts';
 import { paintReadings, paintToday } from './paint.ts';
 import { foreseeFirstLoad, opensHome, sendFirstLoad } from './requests.ts';
 import { keepEarlyTap } from '../platform/earlyTap.ts';
 import { firstPaint, takeOverFirstPaint } from './shell.ts';
-import { framePainted, nextFrame } from '../platform/frames.ts';
+import { framePainted } from '../platform/frames.ts';
 import { loadAppStyleSheet, preloadModule } from './links.ts';
 import { filesOnDevice } from '../platform/origin.ts';
 
@@ -27,7 +27,7 @@ const { app, appStyle } = document.querySelector<HTMLScriptElement>('script[data
 
 /**
  * On the phone the app's files come from the device and cost the link nothing, so they are asked
- * for during the wait, once the drawing's first frame is out (before it, their reading would hold
+ * for during the wait, once the page's first frame is out (before it, their reading would hold
  * the page's parsing): the script to be compiled off the main thread, the sheet read but not yet
  * applied. When the readings come the app then starts at once. Over the network they would share
  * the link with the readings: a browser asks for them once the readings are drawn.
@@ -45,12 +45,14 @@ function drawFirstLoad(): Promise<void> {
   const now = Date.now();
   const load = foreseeFirstLoad(now);
   const reply = load ? sendFirstLoad(load, now) : Promise.resolve(undefined);
+  const showDrawing = load ? holdDrawing() : undefined;
   return parsed().then(() => {
     paintToday();
-    void nextFrame().then(hideSplashForFirstPaint);
+    if (!showDrawing) drawingShown();
     if (onDevice) void framePainted().then(askForAppFiles);
     if (!load) return;
-    return reply.then((data) => {
+    // Shown in the task that draws the readings into it, or earlier on a slow link.
+    return reply.finally(showDrawing).then((data) => {
       const showPictures = paintReadings(load.trial ? data?.collection : data, !load.trial);
       if (!showPictures) return;
       // The app, then the pictures, once the readings' frame is drawn: the pictures' loading would
