@@ -51,6 +51,9 @@ test('a visitor sees the sample readings drawn before the app runs; the app take
   await expect(firstPaint(page).locator('.reading__verdict').first()).toHaveText(/低|适宜|高/);
   await expect(firstPaint(page).locator('.readings__time')).toContainText('数据更新时间：20');
   await expect(firstPaint(page).getByText('点击查看详细数据统计')).toHaveCount(0);
+  // Its pictures, held until the readings' frame is out, are shown then, the frame's as the readings'.
+  await expect(firstPaint(page).locator('img[data-held-src]')).toHaveCount(0);
+  await expect.poll(() => firstPaint(page).locator('.tab-bar__icon').first().evaluate((icon: HTMLImageElement) => icon.naturalWidth)).toBeGreaterThan(0);
   // Nothing of the app has run: its mount point is empty.
   await expect(page.locator('#app')).toBeEmpty();
   // The app's sheet is read meanwhile, but the drawing is never styled anew under it.
@@ -114,6 +117,7 @@ test.describe('while the readings are on their way', () => {
     await expect(held(page)).toHaveCount(0);
     await expect(firstPaint(page).locator('.tile-row')).toBeVisible();
     await expect(firstPaint(page).locator('[data-block="readings"]')).toBeVisible();
+    await expect(firstPaint(page).locator('img[data-held-src]')).toHaveCount(0);
 
     answer();
     await expect(firstPaint(page).locator('.reading__name')).toHaveCount(8);

@@ -2,6 +2,7 @@ import { createSSRApp, h, type Component } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import { createPinia } from 'pinia';
 import type { ReadingsRecord } from '@orvane/contract';
+import { holdPictures } from '../../src/boot/pictures.ts';
 import { catalogue } from '../../src/pages.ts';
 import Frame from '../../src/platform/navigation/Frame.vue';
 import type { PageInstance, PageStack } from '../../src/platform/navigation/stack.ts';
@@ -43,13 +44,13 @@ const everyPart = { add_time: '0', 1: { id: 1, value: '0', name: '', meter: '-',
 
 /**
  * The day the build ran means nothing on the phone: the boot module writes the phone's. The
- * frame's pictures yield the link to the readings request, which the drawing is waiting for.
+ * frame's pictures are held, as the readings' are: the boot shows them once the drawing is up.
  */
 function asDrawn(markup: string): string {
   const holder = document.createElement('div');
   holder.innerHTML = markup;
   holder.querySelector('.weather-card__today')?.replaceChildren();
-  for (const picture of holder.querySelectorAll('img')) picture.setAttribute('fetchpriority', 'low');
+  holdPictures(holder);
   return holder.innerHTML;
 }
 

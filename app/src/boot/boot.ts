@@ -1,5 +1,6 @@
 import { drawingShown, holdDrawing } from './hold.ts';
 import { paintReadings, paintToday } from './paint.ts';
+import { showHeldPictures } from './pictures.ts';
 import { foreseeFirstLoad, opensHome, sendFirstLoad } from './requests.ts';
 import { keepEarlyTap } from '../platform/earlyTap.ts';
 import { firstPaint, takeOverFirstPaint } from './shell.ts';
@@ -41,22 +42,28 @@ function askForAppFiles(): void {
   if (appStyle) loadAppStyleSheet(appStyle, firstPaint() !== null);
 }
 
+// Their loading would hold back the drawing's frame, and then the app's start: they come after both.
+function showPictures(): void {
+  const drawing = firstPaint();
+  if (drawing) showHeldPictures(drawing);
+}
+
 function drawFirstLoad(): Promise<void> {
   const now = Date.now();
   const load = foreseeFirstLoad(now);
   const reply = load ? sendFirstLoad(load, now) : Promise.resolve(undefined);
-  const showDrawing = load ? holdDrawing() : undefined;
+  const showDrawing = load ? holdDrawing(showPictures) : undefined;
   return parsed().then(() => {
     paintToday();
-    if (!showDrawing) drawingShown();
     if (onDevice) void framePainted().then(askForAppFiles);
-    if (!load) return;
+    if (!load || !showDrawing) {
+      drawingShown();
+      return showPictures();
+    }
     // Shown in the task that draws the readings into it, or earlier on a slow link.
     return reply.finally(showDrawing).then((data) => {
-      const showPictures = paintReadings(load.trial ? data?.collection : data, !load.trial);
-      if (!showPictures) return;
-      // The app, then the pictures, once the readings' frame is drawn: the pictures' loading would
-      // otherwise go ahead of the app's start.
+      if (!paintReadings(load.trial ? data?.collection : data, !load.trial)) return showPictures();
+      // The app, then the pictures, once the readings' frame is drawn.
       return framePainted().then(() => {
         startOnce();
         showPictures();

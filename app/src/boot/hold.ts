@@ -16,8 +16,11 @@ export function drawingShown(): void {
   void nextFrame().then(hideSplashForFirstPaint);
 }
 
-/** Holds the drawing; what it gives shows it, once, in the frame the task calling it ends in. */
-export function holdDrawing(): () => void {
+/**
+ * Holds the drawing; what it gives shows it, once, in the frame the task calling it ends in. At the
+ * latest moment it shows by itself, and `shownAlone` runs.
+ */
+export function holdDrawing(shownAlone: () => void): () => void {
   const root = document.documentElement;
   root.setAttribute(heldAttribute, '');
   let shown = false;
@@ -27,6 +30,10 @@ export function holdDrawing(): () => void {
     root.removeAttribute(heldAttribute);
     drawingShown();
   };
-  setTimeout(show, Math.max(0, heldDrawingLatestMs - performance.now()));
+  setTimeout(() => {
+    if (shown) return;
+    show();
+    shownAlone();
+  }, Math.max(0, heldDrawingLatestMs - performance.now()));
   return show;
 }

@@ -6,6 +6,7 @@ import ReadingsBlock from '../pages/index/blocks/ReadingsBlock.vue';
 import { withReadableTime } from '../pages/index/readings.ts';
 import { formatDateType2 } from '../util/format.ts';
 import { paintReadings, paintToday } from './paint.ts';
+import { showHeldPictures } from './pictures.ts';
 import { firstPaint, takeOverFirstPaint } from './shell.ts';
 
 let markup: FirstPaintMarkup;
@@ -39,13 +40,13 @@ describe('the readings drawn before the app runs', () => {
     ['greenhouse mode', true],
     ['trial mode', false],
   ])('are the home screen’s own block in %s: rows, order, units, verdicts and time', (_mode, withStats) => {
-    const showPictures = paintReadings({ success: true, data, list: [] }, withStats);
+    expect(paintReadings({ success: true, data, list: [] }, withStats)).toBe(true);
     const drawn = firstPaint()?.querySelector('section.readings');
     const pictures = [...(drawn?.querySelectorAll('img') ?? [])];
     // Their boxes stand from the first frame; what they show comes after it.
     expect(pictures.length).toBeGreaterThan(0);
     expect(pictures.filter((picture) => picture.hasAttribute('src'))).toEqual([]);
-    showPictures?.();
+    if (drawn) showHeldPictures(drawn);
     const screen = mount(ReadingsBlock, { props: { data: withReadableTime(data), showStats: withStats } });
     expect(seen(drawn)).toBe(seen(screen.element));
     expect(firstPaint()?.querySelector('[data-block="readings"]')).toBeNull();
@@ -56,9 +57,19 @@ describe('the readings drawn before the app runs', () => {
     ['no readings record', { success: true, data: [] }],
     ['no reply', undefined],
   ])('leave the waiting block in place for %s', (_case, collection) => {
-    expect(paintReadings(collection, true)).toBeUndefined();
+    expect(paintReadings(collection, true)).toBe(false);
     expect(firstPaint()?.querySelector('[data-block="readings"]')).not.toBeNull();
     expect(firstPaint()?.querySelector('.reading')).toBeNull();
+  });
+
+  it('hold the frame’s pictures, which the page would fetch before the readings request, and show them as the app draws them', () => {
+    const drawing = firstPaint();
+    const pictures = [...(drawing?.querySelectorAll('img') ?? [])];
+    expect(pictures.length).toBeGreaterThanOrEqual(6);
+    expect(pictures.filter((picture) => picture.hasAttribute('src'))).toEqual([]);
+    if (drawing) showHeldPictures(drawing);
+    expect(pictures.map((picture) => picture.getAttribute('src'))).toEqual(expect.arrayContaining(['/static/images/icon-06.png', '/static/images/icon-01.png']));
+    expect(pictures.filter((picture) => !picture.getAttribute('src') || picture.hasAttribute('data-held-src'))).toEqual([]);
   });
 
   it('carry the phone’s day, not the build’s', () => {

@@ -2,6 +2,7 @@ import { readingRows, verdictOf, withReadableTime } from '../pages/index/reading
 import { formatDateType2 } from '../util/format.ts';
 import { sensorIconById } from '../util/sensor.ts';
 import { isRecord } from '../values.ts';
+import { holdPictures } from './pictures.ts';
 import { firstPaint, readingsSlot, readingsTemplateId } from './shell.ts';
 
 /** The build drew the date it was built on; the day the phone is in replaces it. */
@@ -37,28 +38,17 @@ function fillRow(row: Element, reading: ReturnType<typeof readingRows>[number]):
   }
 }
 
-/** Shows the drawn readings' pictures. */
-export type ShowPictures = () => void;
-
-// Each picture loaded in the readings' own frame costs the main thread tasks that frame waits for
-// (about 4 ms each on a slow phone, a dozen of them): their boxes have their size without them.
-function holdPictures(block: Element): ShowPictures {
-  const held = [...block.querySelectorAll('img[src]')].map((img) => [img, img.getAttribute('src') ?? ''] as const);
-  for (const [img] of held) img.removeAttribute('src');
-  return () => held.forEach(([img, src]) => img.setAttribute('src', src));
-}
-
 /**
  * Draws the readings of a collection reply (`success` true, a readings record) into the page, in
- * the block the home screen draws for them, with its statistics bar in greenhouse mode, and gives
- * what shows their pictures once that frame is drawn. Anything else leaves the waiting block as it
- * is, for the app to fill: undefined.
+ * the block the home screen draws for them, with its statistics bar in greenhouse mode, its pictures
+ * held, and says whether it did. Anything else leaves the waiting block as it is, for the app to
+ * fill.
  */
-export function paintReadings(collection: unknown, withStats: boolean): ShowPictures | undefined {
+export function paintReadings(collection: unknown, withStats: boolean): boolean {
   const slot = firstPaint()?.querySelector(`[data-block="${readingsSlot}"]`);
   const template = document.getElementById(readingsTemplateId);
   const block = template instanceof HTMLTemplateElement ? template.content.firstElementChild?.cloneNode(true) : undefined;
-  if (!slot || !(block instanceof Element) || !isRecord(collection) || collection.success !== true || !isRecord(collection.data)) return undefined;
+  if (!slot || !(block instanceof Element) || !isRecord(collection) || collection.success !== true || !isRecord(collection.data)) return false;
   const data = withReadableTime(collection.data as Parameters<typeof withReadableTime>[0]);
   const rowTemplate = block.querySelector('.reading');
   for (const reading of readingRows(data)) {
@@ -73,7 +63,7 @@ export function paintReadings(collection: unknown, withStats: boolean): ShowPict
   if (updated) time?.querySelector('span')?.replaceChildren(`数据更新时间：${updated}`);
   else time?.remove();
   if (!withStats) block.querySelector('.readings__stats')?.remove();
-  const showPictures = holdPictures(block);
+  holdPictures(block);
   slot.replaceWith(block);
-  return showPictures;
+  return true;
 }
