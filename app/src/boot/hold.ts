@@ -8,8 +8,8 @@ import { nextFrame } from '../platform/frames.ts';
  * in one frame, or at the latest this long after the page began: a slow link still sees the
  * drawing soon.
  */
-export const heldAttribute = 'data-first-paint-held';
-export const heldDrawingLatestMs = 600;
+const heldAttribute = 'data-first-paint-held';
+const heldDrawingLatestMs = 600;
 
 /** The drawing is up, or is drawn in the coming frame: the phone's splash gives way to it then. */
 export function drawingShown(): void {
