@@ -52,11 +52,11 @@ function drawFirstLoad(): Promise<void> {
   const now = Date.now();
   const load = foreseeFirstLoad(now);
   const reply = load ? sendFirstLoad(load, now) : Promise.resolve(undefined);
-  const showDrawing = load ? holdDrawing(showPictures) : undefined;
+  const showDrawing = load && holdDrawing(showPictures);
   return parsed().then(() => {
     paintToday();
     if (onDevice) void framePainted().then(askForAppFiles);
-    if (!load || !showDrawing) {
+    if (!load) {
       drawingShown();
       return showPictures();
     }
