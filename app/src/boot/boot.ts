@@ -1,4 +1,4 @@
-import { drawingShown, holdDrawing } from './hold.ts';
+import { drawingShown, holdDrawing, readyFaces } from './hold.ts';
 import { paintReadings, paintToday } from './paint.ts';
 import { showHeldPictures } from './pictures.ts';
 import { foreseeFirstLoad, opensHome, sendFirstLoad } from './requests.ts';
@@ -60,6 +60,7 @@ function drawFirstLoad(): Promise<void> {
       drawingShown();
       return showPictures();
     }
+    readyFaces();
     // Shown in the task that draws the readings into it, or earlier on a slow link.
     return reply.finally(showDrawing).then((data) => {
       if (!paintReadings(load.trial ? data?.collection : data, !load.trial)) return showPictures();

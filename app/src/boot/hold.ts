@@ -11,6 +11,29 @@ import { nextFrame } from '../platform/frames.ts';
 const heldAttribute = 'data-first-paint-held';
 const heldDrawingLatestMs = 600;
 
+// What the drawing's text is set in: the drawing's sheet asks for no other.
+const faces = ['font-weight:300', 'font-weight:400', 'font-weight:600', 'font-family:orvane-iconfont'];
+
+/**
+ * The first text in each face opens the face, most of the drawing's first layout on a slow phone
+ * (and the icon font's file is only asked for then): a character in each, laid out while the
+ * readings are on their way, leaves the drawing's frame the rest.
+ */
+export function readyFaces(): void {
+  const probe = document.createElement('div');
+  probe.setAttribute('aria-hidden', 'true');
+  probe.style.cssText = 'position:absolute;top:0;left:0;visibility:hidden;pointer-events:none';
+  for (const face of faces) {
+    const text = document.createElement('span');
+    text.style.cssText = face;
+    text.textContent = '数';
+    probe.append(text);
+  }
+  document.body.append(probe);
+  probe.getBoundingClientRect();
+  probe.remove();
+}
+
 /** The drawing is up, or is drawn in the coming frame: the phone's splash gives way to it then. */
 export function drawingShown(): void {
   void nextFrame().then(hideSplashForFirstPaint);
