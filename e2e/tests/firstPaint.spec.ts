@@ -87,6 +87,17 @@ test.describe('while the readings are on their way', () => {
     return answer;
   }
   const held = (page: Page) => page.locator('html[data-first-paint-held]');
+  /** The pictures the page asked for, by path. */
+  function picturesAsked(page: Page): string[] {
+    const paths: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') paths.push(new URL(request.url()).pathname);
+    });
+    return paths;
+  }
+  // The tab bar's are the frame's own; a reading's kind is known only from the readings.
+  const framePicture = '/static/images/icon-01.png';
+  const readingPicture = '/static/images/icon-12.png';
 
   // The page's timers stand still until the test moves them: the latest moment never comes by itself.
   test.beforeEach(async ({ page }) => {
@@ -94,9 +105,10 @@ test.describe('while the readings are on their way', () => {
     await page.clock.pauseAt(Date.now() + 1000);
   });
 
-  test('the drawing is not shown, and comes with them in one step', async ({ page }) => {
+  test('the drawing is not shown, and comes with them in one step; its pictures come after, off the link meanwhile', async ({ page }) => {
     await holdTheApp(page);
     const answer = await holdSample(page);
+    const pictures = picturesAsked(page);
     await page.goto('/', { waitUntil: 'domcontentloaded' });
     await expect(held(page)).toHaveCount(1);
     await expect(firstPaint(page).locator('.tile-row')).toBeHidden();
@@ -105,6 +117,26 @@ test.describe('while the readings are on their way', () => {
     await expect(held(page)).toHaveCount(0);
     await expect(firstPaint(page).locator('.reading__value').first()).toBeVisible();
     await expect(firstPaint(page).locator('.reading__name')).toHaveCount(8);
+    expect(pictures).toEqual([]);
+    // Once the readings' frame is out.
+    await page.clock.runFor(100);
+    await expect.poll(() => pictures).toEqual(expect.arrayContaining([framePicture, readingPicture]));
+  });
+
+  test('on the phone, where they cost the link nothing, the frame’s pictures load meanwhile', async ({ page, baseURL }) => {
+    await holdTheApp(page);
+    const answer = await holdSample(page);
+    const pictures = picturesAsked(page);
+    // The phone's shell serves the app's files at localhost.
+    await page.goto((baseURL ?? '').replace('127.0.0.1', 'localhost') + '/', { waitUntil: 'domcontentloaded' });
+    await expect.poll(() => pictures).toContain(framePicture);
+    expect(pictures).not.toContain(readingPicture);
+    await expect(held(page)).toHaveCount(1);
+
+    answer();
+    await expect(firstPaint(page).locator('.reading__name')).toHaveCount(8);
+    await page.clock.runFor(100);
+    await expect.poll(() => pictures).toContain(readingPicture);
   });
 
   test('on a slow link the drawing shows by itself at the latest moment, and the readings join it', async ({ page }) => {

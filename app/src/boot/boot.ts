@@ -42,7 +42,9 @@ function askForAppFiles(): void {
   if (appStyle) loadAppStyleSheet(appStyle, firstPaint() !== null);
 }
 
-// Their loading would hold back the drawing's frame, and then the app's start: they come after both.
+// Each picture's loading costs the main thread tasks that would hold back the readings' frame and
+// then the app's start. So the readings' pictures come after both; on the phone, where the frame's
+// own cost the link nothing, those load during the wait instead, behind the readings request.
 function showPictures(): void {
   const drawing = firstPaint();
   if (drawing) showHeldPictures(drawing);
@@ -61,6 +63,7 @@ function drawFirstLoad(): Promise<void> {
       return showPictures();
     }
     readyFaces();
+    if (onDevice) showPictures();
     // Shown in the task that draws the readings into it, or earlier on a slow link.
     return reply.finally(showDrawing).then((data) => {
       if (!paintReadings(load.trial ? data?.collection : data, !load.trial)) return showPictures();
