@@ -2,7 +2,7 @@
  * The drawing's pictures are held: each picture loaded before the drawing's frame costs the main
  * thread tasks (about 4 ms each on a slow phone, a score of them) that the frame and the readings
  * request wait behind, and their boxes have their size without them. The build holds the frame's,
- * the boot the readings'; the boot chooses when each are shown.
+ * the boot the readings', and the boot shows each set in its turn.
  */
 const heldSource = 'data-held-src';
 
