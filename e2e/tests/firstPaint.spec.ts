@@ -67,6 +67,8 @@ test('a visitor sees the sample readings drawn before the app runs; the app take
   await expect(appSheet).not.toHaveAttribute('media', /./);
   await expect(home(page).locator('.index__end')).not.toHaveCSS('height', '0px');
   await expect(home(page).locator('.reading__value')).toHaveText(drawn);
+  // The readings' pictures come once the screen answers taps.
+  await expect.poll(() => home(page).locator('.reading__icon img').first().evaluate((icon: HTMLImageElement) => icon.naturalWidth)).toBeGreaterThan(0);
   await expect(home(page).locator('.tile-row__greenhouse .home-tile__name')).toHaveText('示范大棚');
   expect(calls.filter((path) => path === '/api/peng/share')).toHaveLength(1);
   expect(await shiftTotal(page)).toBeLessThanOrEqual(0.05);
@@ -123,7 +125,10 @@ test.describe('while the readings are on their way', () => {
     await expect.poll(() => pictures).toEqual(expect.arrayContaining([framePicture, readingPicture]));
   });
 
-  test('on the phone, where they cost the link nothing, the frame’s pictures load meanwhile', async ({ page, baseURL }) => {
+  test('on the phone, where they cost the link nothing, the frame’s pictures load meanwhile; the readings’ wait for the app', async ({
+    page,
+    baseURL,
+  }) => {
     await holdTheApp(page);
     const answer = await holdSample(page);
     const pictures = picturesAsked(page);
@@ -136,6 +141,9 @@ test.describe('while the readings are on their way', () => {
     answer();
     await expect(firstPaint(page).locator('.reading__name')).toHaveCount(8);
     await page.clock.runFor(100);
+    expect(pictures).not.toContain(readingPicture);
+    // The app is held back: past a while the drawing shows them itself.
+    await page.clock.runFor(500);
     await expect.poll(() => pictures).toContain(readingPicture);
   });
 

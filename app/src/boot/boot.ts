@@ -43,8 +43,11 @@ function askForAppFiles(): void {
 }
 
 // Each picture's loading costs the main thread tasks that would hold back the readings' frame and
-// then the app's start. So the readings' pictures come after both; on the phone, where the frame's
-// own cost the link nothing, those load during the wait instead, behind the readings request.
+// then the app's first answer to a tap. On the phone, where they cost the link nothing, the frame's
+// own load during the wait, behind the readings request, and the readings' come with the app's
+// screen, just after it takes over; the drawing shows them only for an app this late. In a browser,
+// whose app is still to come over the link, the drawing shows them all after the readings' frame.
+const appLatePicturesMs = 500;
 function showPictures(): void {
   const drawing = firstPaint();
   if (drawing) showHeldPictures(drawing);
@@ -70,7 +73,8 @@ function drawFirstLoad(): Promise<void> {
       // The app, then the pictures, once the readings' frame is drawn.
       return framePainted().then(() => {
         startOnce();
-        showPictures();
+        if (onDevice) setTimeout(showPictures, appLatePicturesMs);
+        else showPictures();
       });
     });
   });
