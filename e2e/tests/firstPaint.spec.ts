@@ -77,17 +77,18 @@ test('a visitor sees the sample readings drawn before the app runs; the app take
   await expect(page.locator('.page-view[data-path="pages/login/login"]')).toBeVisible();
 });
 
+/** Holds the sample's readings until the returned function is called. */
+async function holdSample(page: Page): Promise<() => void> {
+  let answer = () => undefined as void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/api/peng/share', async (route) => {
+    await answered;
+    await route.continue();
+  });
+  return answer;
+}
+
 test.describe('while the readings are on their way', () => {
-  /** Holds the sample's readings until the returned function is called. */
-  async function holdSample(page: Page): Promise<() => void> {
-    let answer = () => undefined as void;
-    const answered = new Promise<void>((resolve) => (answer = resolve));
-    await page.route('**/api/peng/share', async (route) => {
-      await answered;
-      await route.continue();
-    });
-    return answer;
-  }
   const held = (page: Page) => page.locator('html[data-first-paint-held]');
   /** The pictures the page asked for, by path. */
   function picturesAsked(page: Page): string[] {
@@ -171,13 +172,7 @@ test.describe('the app’s script and style sheet', () => {
     page.on('request', (request) => {
       if (['script', 'stylesheet'].includes(request.resourceType())) fetched.push(new URL(request.url()).pathname);
     });
-    let answer = () => undefined as void;
-    const answered = new Promise<void>((resolve) => (answer = resolve));
-    await page.route('**/api/peng/share', async (route) => {
-      await answered;
-      await route.continue();
-    });
-    return { fetched, answer };
+    return { fetched, answer: await holdSample(page) };
   }
   const appFiles = (page: Page) =>
     page.locator('script[data-app]').evaluate((script: HTMLScriptElement) => [script.dataset.app ?? '', script.dataset.appStyle ?? '']);

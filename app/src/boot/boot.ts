@@ -48,6 +48,7 @@ function askForAppFiles(): void {
 // screen, just after it takes over; the drawing shows them only for an app this late. In a browser,
 // whose app is still to come over the link, the drawing shows them all after the readings' frame.
 const appLatePicturesMs = 500;
+
 function showPictures(): void {
   const drawing = firstPaint();
   if (drawing) showHeldPictures(drawing);
