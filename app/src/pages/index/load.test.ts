@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as api from '../../util/api.ts';
 import { showToast } from '../../platform/ui.ts';
 import { initGreenhouse, initTrial } from './load.ts';
 import { nowInSeconds } from '../../util/format.ts';
 import { createHomeState } from './state.ts';
+import { firstScreenDrawn } from '../../store/firstScreen.ts';
 
 vi.mock('../../util/api.ts');
 vi.mock('../../platform/ui.ts');
@@ -23,6 +24,8 @@ const device = (imei_id: string, volt = 80) => ({ imei_id, model: 'KL-S8', onlin
 const readings = { add_time: 1798013661, 1: { id: 1, value: 6.4, name: '土壤pH', meter: '', desc: '', deviation: 2 } };
 
 beforeEach(() => vi.resetAllMocks());
+// The screens of these tests are up; the cold start's wait is its own test below.
+beforeAll(firstScreenDrawn);
 afterEach(() => vi.useRealTimers());
 
 describe('trial mode', () => {
@@ -152,6 +155,23 @@ describe('greenhouse mode', () => {
     expect(state.batteryRefresh).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(state.batteryRefresh).toBe(true);
+  });
+
+  it('on a cold start asks for the period list only once the first screen is drawn', async () => {
+    vi.resetModules();
+    const cold = { api: await import('../../util/api.ts'), load: await import('./load.ts'), screen: await import('../../store/firstScreen.ts') };
+    const period = later();
+    vi.mocked(cold.api.getPenginfo).mockReturnValue(answer({ crop_id: 22 }));
+    vi.mocked(cold.api.periodList).mockReturnValue(period.promise);
+    for (const operation of [cold.api.getCollection, cold.api.getBannerlist, cold.api.getSuitable] as const) vi.mocked(operation).mockReturnValue(later().promise);
+    const state = createHomeState();
+    cold.load.initGreenhouse(state, 1, 2);
+    await vi.waitFor(() => expect(state.baseInfo.crop_id).toBe(22));
+    expect(cold.api.periodList).not.toHaveBeenCalled();
+    cold.screen.firstScreenDrawn();
+    expect(cold.api.periodList).toHaveBeenCalledWith({ crop_id: 22 });
+    period.resolve({ success: true, list: [{ id: 118, name: '结果期' }] });
+    await vi.waitFor(() => expect(state.periodListData).toEqual([{ id: 118, name: '结果期' }]));
   });
 
   it('leaves the screen as it was when requests fail', async () => {

@@ -6,6 +6,7 @@ import { sortedPeriods } from '../../util/periods.ts';
 import { orderRangesForHome } from '../../util/sensor.ts';
 import { sampleGreenhouse } from '../../settings.ts';
 import { earlyRequestTime } from '../../platform/earlyReplies.ts';
+import { afterFirstScreen } from '../../store/firstScreen.ts';
 import { nowInSeconds } from '../../util/format.ts';
 import { keepReadings, showKeptReadings } from './lastReadings.ts';
 import { listOf, withFirstSelected, withReadableTime } from './readings.ts';
@@ -60,6 +61,14 @@ export function initTrial(state: HomeState): Promise<void> {
 export const dependentPhase = (own: LoadState, screen: LoadState): LoadPhase =>
   own.phase === 'loading' && own.pending === 0 && screen.phase === 'failed' ? 'failed' : own.phase;
 
+function loadPeriods(state: HomeState, cropId: Id): Promise<void> {
+  return periodList({ crop_id: cropId }).then((periods) => {
+    const { success, list } = replyData(periods);
+    if (success === true) state.periodListData = sortedPeriods(list);
+    else showToast('该作物未找到生育期，请更换其他作物');
+  });
+}
+
 // Removing the gauge and creating it a moment later makes it draw from scratch.
 const gaugeRebuildDelayMs = 1;
 
@@ -72,11 +81,8 @@ export function initGreenhouse(state: HomeState, uid: Id, pid: Id | string): Pro
     getPenginfo({ uid, pid }).then((reply) => {
       const info = replyData(reply);
       state.baseInfo = info;
-      return periodList({ crop_id: info.crop_id ?? 0 }).then((periods) => {
-        const { success, list } = replyData(periods);
-        if (success === true) state.periodListData = sortedPeriods(list);
-        else showToast('该作物未找到生育期，请更换其他作物');
-      });
+      // Only the period picker reads the list: on a cold start it waits until the screen answers taps.
+      afterFirstScreen(() => quietly(loadPeriods(state, info.crop_id ?? 0)));
     }),
   );
   const collectionShown = followCollection(
