@@ -81,7 +81,7 @@ export function initGreenhouse(state: HomeState, uid: Id, pid: Id | string): Pro
     getPenginfo({ uid, pid }).then((reply) => {
       const info = replyData(reply);
       state.baseInfo = info;
-      // Only the period picker reads the list: on a cold start it waits until the screen answers taps.
+      // Only the period picker reads the list: on a cold start it waits until the first screen is drawn.
       afterFirstScreen(() => quietly(loadPeriods(state, info.crop_id ?? 0)));
     }),
   );
