@@ -78,6 +78,8 @@ describe('the first load sent before the app runs', () => {
 
     const screen = await state();
     await (await home()).initGreenhouse(screen, grower.user_id, 2);
+    // The readings are on screen, so what waits for the first screen goes: the period list.
+    (await import('../store/firstScreen.ts')).firstScreenDrawn();
     await vi.waitFor(() => expect(paths()).toContain('/api/peng/periodList'));
     // Only the request that follows the greenhouse's reply left the app; nothing was asked twice.
     expect(paths().sort()).toEqual(
