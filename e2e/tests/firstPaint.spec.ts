@@ -177,7 +177,7 @@ test.describe('the app’s script and style sheet', () => {
   const appFiles = (page: Page) =>
     page.locator('script[data-app]').evaluate((script: HTMLScriptElement) => [script.dataset.app ?? '', script.dataset.appStyle ?? '']);
 
-  test('come from the device: both are fetched while the readings are on their way, the script asking to be compiled up front, and the app runs only once they are drawn', async ({
+  test('come from the device: the sheet is read while the readings are on their way, the script is asked for as they are drawn and compiled up front, and the app runs after their frame', async ({
     page,
     baseURL,
   }) => {
@@ -185,9 +185,10 @@ test.describe('the app’s script and style sheet', () => {
     // The phone's shell serves the app's files at localhost.
     await page.goto((baseURL ?? '').replace('127.0.0.1', 'localhost') + '/', { waitUntil: 'commit' });
     const [app, appStyle] = await appFiles(page);
-    // Well before the app would start beside a slow reply (1.5 s), which fetches them too.
-    await expect.poll(() => fetched, { timeout: 1000 }).toEqual(expect.arrayContaining([app, appStyle]));
-    // Fetched, not run: the drawing stands, under a sheet that does not apply yet.
+    // Well before the app would start beside a slow reply (1.5 s), which fetches both.
+    await expect.poll(() => fetched, { timeout: 1000 }).toContain(appStyle);
+    expect(fetched).not.toContain(app);
+    // Read, not applied: the drawing stands, under a sheet that does not apply yet.
     await expect(page.locator('#app')).toBeEmpty();
     await expect(firstPaint(page)).toHaveCount(1);
     await expect(page.locator('link[data-app-sheet]')).toHaveAttribute('media', 'not all');
@@ -195,6 +196,7 @@ test.describe('the app’s script and style sheet', () => {
     answer();
     await expect(firstPaint(page)).toHaveCount(0);
     await expect(home(page).locator('.reading__name')).toHaveCount(8);
+    expect(fetched).toContain(app);
     const entry = await page.request.get(app);
     expect((await entry.text()).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
   });

@@ -28,19 +28,30 @@ const { app, appStyle } = document.querySelector<HTMLScriptElement>('script[data
 
 /**
  * On the phone the app's files come from the device and cost the link nothing, so they are asked
- * for during the wait, once the page's first frame is out (before it, their reading would hold
- * the page's parsing): the script to be compiled off the main thread, the sheet read but not yet
- * applied. When the readings come the app then starts at once. Over the network they would share
- * the link with the readings: a browser asks for them once the readings are drawn.
+ * for before the readings are drawn. The sheet is asked for during the wait, once the page's first
+ * frame is out (before it, its reading would hold the page's parsing), read but not yet applied.
+ * The script is asked for in the task that draws the readings: it is parsed off the main thread
+ * beside their frame, and its compiling, which ends on the main thread, comes after that frame;
+ * asked for during the wait, it ended just as the readings came and held their frame back. Over
+ * the network they would share the link with the readings: a browser asks for them once the
+ * readings are drawn.
  */
 const onDevice = filesOnDevice();
-let filesAsked = false;
-function askForAppFiles(): void {
-  if (!app || filesAsked) return;
-  filesAsked = true;
-  preloadModule(app);
-  if (appStyle) loadAppStyleSheet(appStyle, firstPaint() !== null);
+/** `work` the first time only. */
+function once(work: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    work();
+  };
 }
+const askForAppSheet = once(() => {
+  if (app && appStyle) loadAppStyleSheet(appStyle, firstPaint() !== null);
+});
+const askForAppScript = once(() => {
+  if (app) preloadModule(app);
+});
 
 // Each picture's loading costs the main thread tasks that would hold back the readings' frame and
 // then the app's first answer to a tap. On the phone, where they cost the link nothing, the frame's
@@ -61,7 +72,7 @@ function drawFirstLoad(): Promise<void> {
   const showDrawing = load && holdDrawing(showPictures);
   return parsed().then(() => {
     paintToday();
-    if (onDevice) void framePainted().then(askForAppFiles);
+    if (onDevice) void framePainted().then(askForAppSheet);
     if (!load) {
       drawingShown();
       return showPictures();
@@ -71,6 +82,7 @@ function drawFirstLoad(): Promise<void> {
     // Shown in the task that draws the readings into it, or earlier on a slow link.
     return reply.finally(showDrawing).then((data) => {
       if (!paintReadings(load.trial ? data?.collection : data, !load.trial)) return showPictures();
+      if (onDevice) askForAppScript();
       // The app, then the pictures, once the readings' frame is drawn.
       return framePainted().then(() => {
         startOnce();
@@ -83,18 +95,12 @@ function drawFirstLoad(): Promise<void> {
 
 // The app's script runs beside its style sheet's reading; what the app draws waits for the sheet. While
 // the drawing lies over the screen, the sheet applies only when the app's screen takes its place.
-function startApp(): void {
+const startOnce = once(() => {
   if (!app) return;
-  askForAppFiles();
+  askForAppScript();
+  askForAppSheet();
   void import(/* @vite-ignore */ app);
-}
-
-let started = false;
-const startOnce = () => {
-  if (started) return;
-  started = true;
-  startApp();
-};
+});
 
 void parsed().then(() => {
   const drawing = firstPaint();
