@@ -96,10 +96,9 @@ function drawFirstLoad(): Promise<void> {
 // The app's script runs beside its style sheet's reading; what the app draws waits for the sheet. While
 // the drawing lies over the screen, the sheet applies only when the app's screen takes its place.
 const startOnce = once(() => {
-  if (!app) return;
   askForAppScript();
   askForAppSheet();
-  void import(/* @vite-ignore */ app);
+  if (app) void import(/* @vite-ignore */ app);
 });
 
 void parsed().then(() => {
