@@ -4,10 +4,10 @@ import { rpxPlugin, rpxToCss } from './rpx.ts';
 
 describe('rpx layout units', () => {
   it.each([
-    ['36rpx', 'calc(36 * var(--rpx))'],
-    ['0 20rpx -4rpx 1.5rpx', '0 calc(20 * var(--rpx)) calc(-4 * var(--rpx)) calc(1.5 * var(--rpx))'],
-    ['.5rpx solid #eee', 'calc(.5 * var(--rpx)) solid #eee'],
-    ['calc(100% - 88rpx)', 'calc(100% - calc(88 * var(--rpx)))'],
+    ['36rpx', 'calc(36 * min(100vw, 480px) / 750)'],
+    ['0 20rpx -4rpx 1.5rpx', '0 calc(20 * min(100vw, 480px) / 750) calc(-4 * min(100vw, 480px) / 750) calc(1.5 * min(100vw, 480px) / 750)'],
+    ['.5rpx solid #eee', 'calc(.5 * min(100vw, 480px) / 750) solid #eee'],
+    ['calc(100% - 88rpx)', 'calc(100% - calc(88 * min(100vw, 480px) / 750))'],
     ['12px', '12px'],
   ])('maps %s', (input, output) => {
     expect(rpxToCss(input)).toBe(output);
@@ -16,6 +16,6 @@ describe('rpx layout units', () => {
   it('rewrites declarations and leaves selectors and other units alone', async () => {
     const css = '.rpx-box { width: 750rpx; margin: 10px 20rpx; }';
     const out = await postcss([rpxPlugin()]).process(css, { from: undefined });
-    expect(out.css).toBe('.rpx-box { width: calc(750 * var(--rpx)); margin: 10px calc(20 * var(--rpx)); }');
+    expect(out.css).toBe('.rpx-box { width: calc(750 * min(100vw, 480px) / 750); margin: 10px calc(20 * min(100vw, 480px) / 750); }');
   });
 });

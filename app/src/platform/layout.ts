@@ -1,5 +1,4 @@
-/** The app's column is the screen's width, at most this wide on a desktop browser (--column-max in CSS). */
-export const maxColumnWidth = 480;
+import { maxColumnWidth } from './column.ts';
 
 // Read once and again after each resize: a read while the page is being laid out would force that layout.
 let windowWidth = window.innerWidth;
