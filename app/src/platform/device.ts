@@ -1,6 +1,11 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import { Device } from '@capacitor/device';
+import type { DevicePlugin } from '@capacitor/device';
+import { DeviceWeb } from '@capacitor/device/dist/esm/web.js';
+
+// Launch asks for the facts at once: in a browser the plugin's own loader would fetch and compile a
+// file of its own for them while the first screen starts, so its small web part comes with the app.
+const Device = registerPlugin<DevicePlugin>('Device', { web: () => new DeviceWeb() });
 
 /** What the app knows about the phone and its own build. */
 export interface DeviceFacts {

@@ -1,4 +1,9 @@
-import { Network } from '@capacitor/network';
+import { registerPlugin } from '@capacitor/core';
+import type { NetworkPlugin } from '@capacitor/network';
+import { NetworkWeb } from '@capacitor/network/dist/esm/web.js';
+
+// As with the device facts, launch listens at once: the web part comes with the app, not as a file of its own.
+const Network = registerPlugin<NetworkPlugin>('Network', { web: () => new NetworkWeb() });
 
 export interface NetworkStatus {
   connected: boolean;
