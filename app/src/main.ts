@@ -5,7 +5,7 @@ import { appStyleSheetLoaded } from './boot/links.ts';
 import { takeOverFirstPaint } from './boot/shell.ts';
 import { catalogue } from './pages.ts';
 import { dropEarlyReplies } from './platform/earlyReplies.ts';
-import { nextFrame } from './platform/frames.ts';
+import { afterNextPaint, nextFrame } from './platform/frames.ts';
 import { openFirstScreen, overlayPlugin, registerPages } from './platform/navigation/index.ts';
 import { startOfflineShell } from './platform/serviceWorker.ts';
 import { hideSplashScreen } from './platform/splashScreen.ts';
@@ -23,14 +23,17 @@ async function boot(): Promise<void> {
   // The app's screens are drawn with its sheet read; under the page's drawing it applies with the takeover.
   await appStyleSheetLoaded();
   createApp(App).use(createPinia()).use(overlayPlugin).mount('#app');
+  const historyWrites: (() => void)[] = [];
   try {
-    await openFirstScreen();
+    await openFirstScreen((task) => historyWrites.push(task));
   } finally {
     // Only the first screen's first load may take what the boot asked for.
     dropEarlyReplies();
     // After the microtasks that put the first replies on screen, before the frame that shows them.
     await nextFrame();
     takeOverFirstPaint();
+    // Once the first screen answers taps: its start need not wait for them.
+    for (const task of historyWrites) afterNextPaint(task);
     // A start that failed must not leave the phone on the splash for good.
     await hideSplashScreen();
   }

@@ -22,14 +22,20 @@ async function pressBrowserBack() {
 }
 
 describe('browser history', () => {
-  it('keeps the address on the top screen, goes back through the stack, and stays on the last screen', async () => {
+  it('keeps the address on the top screen once its writes may run, goes back through the stack, and stays on the last screen', async () => {
     const leave = vi.fn();
     const stack = createPageStack(catalogue, { leave });
     window.location.hash = '#/pages/detail/detail?n=1';
     expect(initialUrl()).toBe('/pages/detail/detail?n=1');
     await stack.relaunch('/pages/home/home');
-    bindBrowserHistory(stack);
+    const writes = [vi.spyOn(window.history, 'replaceState'), vi.spyOn(window.history, 'pushState')];
+    let later: (() => void) | undefined;
+    bindBrowserHistory(stack, (task) => (later = task));
     await stack.open('/pages/detail/detail?n=2');
+    // Held: the address stays as it came.
+    expect(window.location.hash).toBe('#/pages/detail/detail?n=1');
+    for (const write of writes) expect(write).not.toHaveBeenCalled();
+    later?.();
     expect(window.location.hash).toBe('#/pages/detail/detail?n=2');
 
     await pressBrowserBack();

@@ -40,14 +40,14 @@ export function registerPages(catalogue: Catalogue): PageStack {
 
 /**
  * Opens the screen the address bar names (a reload stays where it was), else the start screen,
- * once the frame is mounted.
+ * once the frame is mounted. `later` runs the browser history's own writes.
  */
-export async function openFirstScreen(): Promise<NavigationResult> {
+export async function openFirstScreen(later?: (task: () => void) => void): Promise<NavigationResult> {
   const stack = current();
   const start = '/' + stack.catalogue.pages[0].path;
   const url = initialUrl();
   // Bound before the first screen opens: an address typed meanwhile must be followed.
-  bindBrowserHistory(stack);
+  bindBrowserHistory(stack, later);
   const result = url ? await stack.relaunch(url) : 'refused';
   return result === 'done' ? result : stack.relaunch(start);
 }
